@@ -1,0 +1,56 @@
+/**
+ * The app's files. Paths are absolute texts ("/documents/localdb/user.hive");
+ * each implementation maps them onto its own storage (OPFS in the browser, a
+ * root folder in Node). Every mutating call resolves only once its bytes are
+ * durable (flushed), so a completed write survives a crash.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Size of a file in bytes. */
+  size(path: string): Promise<number>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file (parents must exist). */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  appendFile(path: string, bytes: Uint8Array): Promise<void>;
+  truncate(path: string, length: number): Promise<void>;
+  /** Renames a file, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Creates a folder and its parents; nothing happens when it exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder. */
+  list(path: string): Promise<string[]>;
+  /** Deletes a folder with everything in it. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Opens a file for random access, creating it when `create` is set. */
+  open(path: string, options?: { create?: boolean }): Promise<FileHandle>;
+  /**
+   * Takes an exclusive hold on `path` (created when missing). Rejects with
+   * `FileLockedError` while another holder (tab, worker or process) has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** One open file. Writes are durable when their promise resolves. */
+export interface FileHandle {
+  size(): Promise<number>;
+  read(offset: number, length: number): Promise<Uint8Array>;
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+/** The app's folders. */
+export interface AppDirectories {
+  /** Documents folder: the store lives in its "localdb" folder. */
+  documents(): Promise<string>;
+  /** Temporary folder: cached network images; wiped at logout. */
+  temporary(): Promise<string>;
+  /** External storage folder: downloads ("/cache", "/docs", ...); null when the platform has none. */
+  externalStorage(): Promise<string | null>;
+}

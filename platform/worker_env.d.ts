@@ -1,0 +1,2 @@
+// Type environment of the dedicated workers (checked with the WebWorker library).
+export {};

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The app itself. Server bases are read from VITE_* settings at build time
+// (see src/network/server_bases.ts); by default they point at the origin that
+// serves the app, which is the reference server.
+export default defineConfig({
+  plugins: [react()],
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  server: { port: 5173 },
+});

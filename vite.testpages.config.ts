@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Pages that exist only for browser tests (the kit, the store back end, ...).
+// They are built into dist-test/, never into the app's bundle.
+const root = resolve(import.meta.dirname, 'testpages');
+const input: Record<string, string> = {};
+for (const name of existsSync(root) ? readdirSync(root) : []) {
+  const page = resolve(root, name, 'index.html');
+  if (existsSync(page)) input[name] = page;
+}
+
+export default defineConfig({
+  root,
+  base: '/__testpages/',
+  publicDir: resolve(import.meta.dirname, 'public'),
+  plugins: [react()],
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: process.env.TESTPAGES_OUT ?? resolve(import.meta.dirname, 'dist-test'),
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: { input },
+  },
+});
