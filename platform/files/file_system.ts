@@ -3,7 +3,18 @@
  * each implementation maps them onto its own storage (OPFS in the browser, a
  * root folder in Node). Every mutating call resolves only once its bytes are
  * durable (flushed), so a completed write survives a crash.
+ *
+ * `FileLockedError` below was added for the store's box locks: every back end
+ * rejects `lock` with it while another holder has the path.
+ * `FileHandle.read` returns fewer bytes than asked only at the end of the file.
  */
+import { FileSystemException } from '../kit/errors';
+
+/** Raised by `FileSystem.lock` while another holder (this or another process, tab or worker) has the path. */
+export class FileLockedError extends FileSystemException {
+  override name = 'FileLockedError';
+}
+
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
