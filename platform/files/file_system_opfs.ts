@@ -1,0 +1,195 @@
+import { FileSystemException } from '../kit/errors';
+import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from './file_system';
+import type { OpfsEnvelope, OpfsFailure, OpfsReply, OpfsRequest } from './opfs_protocol';
+
+/** Starts the dedicated worker that owns the page's OPFS access handles. */
+export function spawnOpfsWorker(): Worker {
+  return new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+// Offsets and lengths are byte counts; anything else is a caller's bug.
+function checkCount(name: string, value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${name} must be a byte count, got ${value}`);
+}
+
+function errorOf(failure: OpfsFailure): Error {
+  if (failure.kind === 'locked') return new FileLockedError(failure.message, failure.path);
+  if (failure.kind === 'fs') return new FileSystemException(failure.message, failure.path);
+  return new Error(`File worker: ${failure.message}`);
+}
+
+// A private copy of exactly the view's bytes: the caller may reuse its buffer
+// after the call, so it is never transferred itself; the copy is, so the bytes
+// cross to the worker once.
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer;
+}
+
+/**
+ * The app's files in the Origin Private File System, served by one dedicated
+ * worker. Each instance has its own worker, and OPFS lets only one worker hold
+ * a file open, so a page should use one instance for all its files (a second
+ * instance behaves like another tab: it cannot open what the first holds).
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private stopped: Error | null = null;
+
+  constructor(private readonly worker: Worker = spawnOpfsWorker()) {
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => this.answer(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.stop(new FileSystemException(`File worker failed: ${event.message || 'it could not start'}`));
+    };
+    worker.onmessageerror = () => this.stop(new FileSystemException('File worker sent a message that cannot be read'));
+  }
+
+  /** Stops the worker; the browser releases its open files and locks. */
+  dispose(): void {
+    this.worker.terminate();
+    this.stop(new FileSystemException('File system is closed'));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+
+  isDirectory(path: string): Promise<boolean> {
+    return this.call({ op: 'isDirectory', path });
+  }
+
+  size(path: string): Promise<number> {
+    return this.call({ op: 'size', path });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.call<ArrayBuffer>({ op: 'readFile', path }));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const buffer = ownBuffer(bytes);
+    return this.call({ op: 'writeFile', path, bytes: buffer }, [buffer]);
+  }
+
+  appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    const buffer = ownBuffer(bytes);
+    return this.call({ op: 'appendFile', path, bytes: buffer }, [buffer]);
+  }
+
+  truncate(path: string, length: number): Promise<void> {
+    checkCount('length', length);
+    return this.call({ op: 'truncate', path, length });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: 'rename', from, to });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.call({ op: 'deleteFile', path });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.call({ op: 'createDirectory', path });
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.call({ op: 'list', path });
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.call({ op: 'deleteDirectory', path });
+  }
+
+  async open(path: string, options?: { create?: boolean }): Promise<FileHandle> {
+    const handle = await this.call<number>({ op: 'open', path, create: options?.create ?? false });
+    return new OpfsFileHandle(this, handle, path);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const id = await this.call<number>({ op: 'lock', path });
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.call({ op: 'release', lock: id });
+      },
+    };
+  }
+
+  /** @internal Sends one request; used by the handle proxies. */
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const envelope: OpfsEnvelope = { ...request, id };
+      this.worker.postMessage(envelope, transfer);
+    });
+  }
+
+  private answer(reply: OpfsReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(errorOf(reply.error));
+  }
+
+  private stop(error: Error): void {
+    this.stopped ??= error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** One open file; every call goes to the worker that holds its access handle. */
+class OpfsFileHandle implements FileHandle {
+  private closed = false;
+
+  constructor(
+    private readonly files: OpfsFileSystem,
+    private readonly handle: number,
+    private readonly path: string,
+  ) {}
+
+  size(): Promise<number> {
+    return this.send({ op: 'handleSize', handle: this.handle });
+  }
+
+  /** Reads up to `length` bytes; fewer at the end of the file. */
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    checkCount('offset', offset);
+    checkCount('length', length);
+    return new Uint8Array(await this.send<ArrayBuffer>({ op: 'handleRead', handle: this.handle, offset, length }));
+  }
+
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    checkCount('offset', offset);
+    const buffer = ownBuffer(bytes);
+    return this.send({ op: 'handleWrite', handle: this.handle, offset, bytes: buffer }, [buffer]);
+  }
+
+  truncate(length: number): Promise<void> {
+    checkCount('length', length);
+    return this.send({ op: 'handleTruncate', handle: this.handle, length });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.files.call({ op: 'handleClose', handle: this.handle });
+  }
+
+  private send<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.closed) return Promise.reject(new FileSystemException('File is closed', this.path));
+    return this.files.call<T>(request, transfer);
+  }
+}

@@ -1,0 +1,86 @@
+// Test page of the browser back end: the file-system cases and the store's
+// cases against OPFS, plus a few hooks the browser tests drive across pages,
+// workers and reloads. Results are shown on the page and returned to callers.
+import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
+import type { FileLock, FileSystem } from '../../platform/files/file_system';
+import { fileSystemCases } from './file_system_cases';
+import type { CaseResult, StoreHarness } from './harness';
+
+const fs = new OpfsFileSystem();
+const heldLocks = new Map<string, FileLock>();
+const extraFileSystems: OpfsFileSystem[] = [];
+let folders = 0;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function show(result: CaseResult): void {
+  const item = document.createElement('li');
+  item.textContent = `${result.ok ? 'ok' : 'FAILED'} ${result.name}${result.error ? ` (${result.error})` : ''}`;
+  document.getElementById('results')?.append(item);
+}
+
+async function freshFolder(files: FileSystem, kind: string): Promise<string> {
+  folders += 1;
+  const dir = `/cases/${kind}-${Date.now()}-${folders}`;
+  await files.createDirectory(dir);
+  return dir;
+}
+
+async function runCase(kind: string, name: string, run: (dir: string) => Promise<void>): Promise<CaseResult> {
+  let result: CaseResult;
+  try {
+    await run(await freshFolder(fs, kind));
+    result = { name, ok: true };
+  } catch (error) {
+    result = { name, ok: false, error: describe(error) };
+  }
+  show(result);
+  return result;
+}
+
+const harness: StoreHarness = {
+  fileSystemCaseNames: () => fileSystemCases.map((c) => c.name),
+
+  async runFileSystemCase(name) {
+    const found = fileSystemCases.find((c) => c.name === name);
+    if (!found) return { name, ok: false, error: 'no such case' };
+    return runCase('fs', name, (dir) => found.run(fs, dir));
+  },
+
+  async tryLock(path, fresh) {
+    let files: OpfsFileSystem = fs;
+    if (fresh) {
+      files = new OpfsFileSystem();
+      extraFileSystems.push(files);
+    }
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (folder) await files.createDirectory(folder);
+    try {
+      heldLocks.set(path, await files.lock(path));
+      return 'held';
+    } catch (error) {
+      if (error instanceof Error && error.name === 'FileLockedError') return 'locked';
+      return describe(error);
+    }
+  },
+
+  async releaseLock(path) {
+    await heldLocks.get(path)?.release();
+    heldLocks.delete(path);
+  },
+
+  async writeText(path, value) {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (folder) await fs.createDirectory(folder);
+    await fs.writeFile(path, new TextEncoder().encode(value));
+  },
+
+  async readText(path) {
+    return (await fs.exists(path)) ? new TextDecoder().decode(await fs.readFile(path)) : null;
+  },
+};
+
+window.storeHarness = harness;
+document.getElementById('status')!.textContent = 'ready';
