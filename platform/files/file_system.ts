@@ -53,6 +53,7 @@ export interface FileHandle {
 }
 
 export interface FileLock {
+  /** Gives the hold up and removes the lock file (the holder does it, so it never deletes a later holder's file). */
   release(): Promise<void>;
 }
 

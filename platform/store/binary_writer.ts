@@ -1,0 +1,240 @@
+import type { BinaryWriter, StoredDateTime } from './adapter';
+import { StoreException } from './store_error';
+import type { TypeRegistry } from './type_registry';
+import { isStoredDateTime, RECORD_BASE, Tag } from './values';
+
+const utf8 = new TextEncoder();
+const LITTLE_ENDIAN = true;
+const INITIAL_SIZE = 4096;
+
+function nextPowerOfTwo(n: number): number {
+  let size = 1;
+  while (size < n) size *= 2;
+  return size;
+}
+
+function kindName(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return typeof value;
+}
+
+/**
+ * Writes typed values into one growing buffer, little-endian. Starts at 4096
+ * bytes; when too small it is replaced by the next power of two at or above
+ * twice the bytes needed, so a batch of frames is encoded with few copies.
+ */
+export class BoxWriter implements BinaryWriter {
+  private buffer = new Uint8Array(INITIAL_SIZE);
+  private view = new DataView(this.buffer.buffer);
+  /** Bytes written so far. */
+  length = 0;
+
+  constructor(private readonly registry: TypeRegistry | null) {}
+
+  /** Capacity of the current buffer (for the growth rule's tests and benchmarks). */
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  private reserve(n: number): void {
+    const needed = this.length + n;
+    if (needed <= this.buffer.length) return;
+    const grown = new Uint8Array(nextPowerOfTwo(needed * 2));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  /** The bytes written so far (a view of the buffer; copy it before writing more). */
+  toBytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  writeByte(value: number): this {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+    return this;
+  }
+
+  writeUint32(value: number): this {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, LITTLE_ENDIAN);
+    this.length += 4;
+    return this;
+  }
+
+  /** Overwrites 4 bytes written earlier (frame lengths and checksums). */
+  setUint32(at: number, value: number): this {
+    this.view.setUint32(at, value, LITTLE_ENDIAN);
+    return this;
+  }
+
+  writeFloat64(value: number): this {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, LITTLE_ENDIAN);
+    this.length += 8;
+    return this;
+  }
+
+  writeBytes(bytes: Uint8Array): this {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+    return this;
+  }
+
+  /** A 4-byte byte count, then the UTF-8 bytes. */
+  writeUtf8WithCount(text: string): this {
+    this.reserve(4 + text.length * 3);
+    const { written } = utf8.encodeInto(text, this.buffer.subarray(this.length + 4));
+    this.view.setUint32(this.length, written, LITTLE_ENDIAN);
+    this.length += 4 + written;
+    return this;
+  }
+
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(Tag.absent);
+      return;
+    }
+    switch (typeof value) {
+      case 'number':
+        if (Number.isInteger(value)) this.writeByte(Tag.int).writeFloat64(value);
+        else this.writeByte(Tag.double).writeFloat64(value);
+        return;
+      case 'boolean':
+        this.writeByte(Tag.bool).writeByte(value ? 1 : 0);
+        return;
+      case 'string':
+        this.writeByte(Tag.string).writeUtf8WithCount(value);
+        return;
+      case 'bigint':
+        this.writeByte(Tag.bigInt).writeUtf8WithCount(value.toString());
+        return;
+      case 'object':
+        this.writeObject(value);
+        return;
+      default:
+        throw new StoreException(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
+    }
+  }
+
+  private writeObject(value: object): void {
+    if (value instanceof Uint8Array) {
+      this.writeByte(Tag.byteList).writeUint32(value.length).writeBytes(value);
+      return;
+    }
+    const adapter = this.registry?.adapterFor(value);
+    if (adapter) {
+      this.writeByte(RECORD_BASE + adapter.typeId);
+      adapter.write(this, value);
+      return;
+    }
+    if (Array.isArray(value)) {
+      this.writeList(value);
+      return;
+    }
+    if (value instanceof Map) {
+      this.writeMap(value);
+      return;
+    }
+    if (isStoredDateTime(value)) {
+      this.writeDateTime(value);
+      return;
+    }
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      this.writeMap(new Map(Object.entries(value)));
+      return;
+    }
+    throw new StoreException(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
+  }
+
+  writeInt(value: number | null | undefined): void {
+    if (value == null) this.writeByte(Tag.absent);
+    else this.writeByte(Tag.int).writeFloat64(value);
+  }
+
+  writeDouble(value: number | null | undefined): void {
+    if (value == null) this.writeByte(Tag.absent);
+    else this.writeByte(Tag.double).writeFloat64(value);
+  }
+
+  writeBool(value: boolean | null | undefined): void {
+    if (value == null) this.writeByte(Tag.absent);
+    else this.writeByte(Tag.bool).writeByte(value ? 1 : 0);
+  }
+
+  writeString(value: string | null | undefined): void {
+    if (value == null) this.writeByte(Tag.absent);
+    else this.writeByte(Tag.string).writeUtf8WithCount(value);
+  }
+
+  /** Writes a typed list, or tag 10 with each element typed when one is absent. */
+  private writeTypedList<E>(
+    value: readonly (E | null)[] | null | undefined,
+    tag: number,
+    element: (e: E) => void,
+    fallback: (e: E | null) => void,
+  ): void {
+    if (value == null) {
+      this.writeByte(Tag.absent);
+      return;
+    }
+    if (value.some((e) => e == null)) {
+      this.writeByte(Tag.list).writeUint32(value.length);
+      for (const e of value) fallback(e);
+      return;
+    }
+    this.writeByte(tag).writeUint32(value.length);
+    for (const e of value) element(e as E);
+  }
+
+  writeIntList(value: readonly (number | null)[] | null | undefined): void {
+    this.writeTypedList(value, Tag.intList, (e) => this.writeFloat64(e), (e) => this.writeInt(e));
+  }
+
+  writeDoubleList(value: readonly (number | null)[] | null | undefined): void {
+    this.writeTypedList(value, Tag.doubleList, (e) => this.writeFloat64(e), (e) => this.writeDouble(e));
+  }
+
+  writeBoolList(value: readonly (boolean | null)[] | null | undefined): void {
+    this.writeTypedList(value, Tag.boolList, (e) => this.writeByte(e ? 1 : 0), (e) => this.writeBool(e));
+  }
+
+  writeStringList(value: readonly (string | null)[] | null | undefined): void {
+    this.writeTypedList(value, Tag.stringList, (e) => this.writeUtf8WithCount(e), (e) => this.writeString(e));
+  }
+
+  writeList(value: readonly unknown[] | null | undefined): void {
+    if (value == null) {
+      this.writeByte(Tag.absent);
+      return;
+    }
+    this.writeByte(Tag.list).writeUint32(value.length);
+    for (const e of value) this.write(e);
+  }
+
+  writeMap(value: ReadonlyMap<unknown, unknown> | null | undefined): void {
+    if (value == null) {
+      this.writeByte(Tag.absent);
+      return;
+    }
+    this.writeByte(Tag.map).writeUint32(value.size);
+    for (const [k, v] of value) {
+      this.write(k);
+      this.write(v);
+    }
+  }
+
+  writeDateTime(value: StoredDateTime | null | undefined): void {
+    if (value == null) {
+      this.writeByte(Tag.absent);
+      return;
+    }
+    this.writeByte(Tag.dateTime).writeFloat64(value.millisecondsSinceEpoch).writeByte(value.isUtc ? 1 : 0);
+  }
+}

@@ -1,0 +1,440 @@
+import type { FileHandle, FileLock, FileSystem } from '../files/file_system';
+import { BoxWriter } from './binary_writer';
+import { checkKey, compareKeys, decodeFrame, DELETED, encodeFrame, MAX_INT_KEY, type BoxKey } from './frame';
+import { StoreException } from './store_error';
+import type { TypeRegistry } from './type_registry';
+
+export const BOX_EXTENSION = '.hive';
+export const COMPACTION_EXTENSION = '.hivec';
+export const LOCK_EXTENSION = '.lock';
+
+const COPY_BUFFER_SIZE = 64000;
+const READ_CHUNK_SIZE = 4 * 1024 * 1024;
+// About 2000 frames decode in a few milliseconds; yielding after each slice
+// keeps the UI responsive while a large box opens.
+const FRAMES_PER_SLICE = 2000;
+
+/** Gives the event loop a turn (a macrotask, so rendering and input run too). */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+interface Entry<T> {
+  value: T;
+  /** File offset of the entry's frame; -1 while its write is pending. */
+  offset: number;
+  length: number;
+  /** While pending: the entry it replaced, restored if the write fails. */
+  prev?: Entry<T> | null;
+}
+
+/** Paths and services one box needs from its store. */
+export interface BoxContext {
+  fs: FileSystem;
+  registry: TypeRegistry;
+  log: (line: string) => void;
+  /** Called once the box has closed, so the store forgets it. */
+  onClosed: (box: Box<unknown>) => void;
+}
+
+/**
+ * One open box: its values in memory, in key order, and its append-only file.
+ * Reads are synchronous. Writes change memory at once and are appended to the
+ * file through a per-box queue in call order; their promise resolves once the
+ * bytes are durable and rejects (with the memory change undone) if they are not.
+ */
+export class Box<T> {
+  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private order: BoxKey[] | null = null;
+  private autoKey = -1;
+  private dead = 0;
+  private appendAt = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private open = true;
+
+  private constructor(
+    readonly name: string,
+    private readonly path: string,
+    private readonly ctx: BoxContext,
+    private handle: FileHandle,
+    private readonly lock: FileLock,
+  ) {}
+
+  /**
+   * Opens the box file `folder/name.hive`: restores or removes a left-over
+   * compaction copy, takes the box's lock, reads every frame and cuts a
+   * damaged tail. Rejects with the store's error when a frame cannot be read.
+   */
+  static async open<T>(folder: string, name: string, fileName: string, ctx: BoxContext): Promise<Box<T>> {
+    const { fs, log } = ctx;
+    const base = `${folder}/${fileName}`;
+    const path = base + BOX_EXTENSION;
+    const copy = base + COMPACTION_EXTENSION;
+    await fs.createDirectory(folder);
+    // The lock comes first: the copy of a compaction that another holder is
+    // running must not be deleted or renamed under it.
+    const lock = await fs.lock(base + LOCK_EXTENSION);
+    let handle: FileHandle | null = null;
+    try {
+      if (await fs.exists(path)) {
+        if (await fs.exists(copy)) await fs.deleteFile(copy);
+      } else if (await fs.exists(copy)) {
+        log('Restoring compacted file.');
+        await fs.rename(copy, path);
+      }
+      handle = await fs.open(path, { create: true });
+      const box = new Box<T>(name, path, ctx, handle, lock);
+      await box.load();
+      return box;
+    } catch (e) {
+      await handle?.close().catch((closeError: unknown) => log(`Could not close box file ${path}: ${String(closeError)}`));
+      await lock.release().catch((releaseError: unknown) => log(`Could not release lock of ${path}: ${String(releaseError)}`));
+      throw e;
+    }
+  }
+
+  private async load(): Promise<void> {
+    const size = await this.handle.size();
+    const bytes = new Uint8Array(size);
+    for (let at = 0; at < size; ) {
+      const chunk = await this.handle.read(at, Math.min(READ_CHUNK_SIZE, size - at));
+      if (chunk.length === 0) break;
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    let offset = 0;
+    let slice = 0;
+    while (offset < size) {
+      const frame = decodeFrame(bytes, offset, this.ctx.registry);
+      if (!frame) break;
+      const { key } = frame;
+      const had = this.entries.has(key);
+      if (frame.value === DELETED) {
+        if (had) {
+          this.entries.delete(key);
+          this.dead++;
+        }
+      } else {
+        if (had) this.dead++;
+        this.entries.set(key, { value: frame.value as T, offset: frame.offset, length: frame.length });
+      }
+      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+      offset += frame.length;
+      if (++slice === FRAMES_PER_SLICE) {
+        slice = 0;
+        await yieldToEventLoop();
+      }
+    }
+    if (offset < size) {
+      this.ctx.log('Recovering corrupted box.');
+      await this.handle.truncate(offset);
+    }
+    this.appendAt = offset;
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new StoreException(`Box "${this.name}" has already been closed.`);
+  }
+
+  private enqueue<R>(op: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(op);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private sortedKeys(): BoxKey[] {
+    if (!this.order) this.order = [...this.entries.keys()].sort(compareKeys);
+    return this.order;
+  }
+
+  /** Whether the box is still open. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.entries.size === 0;
+  }
+
+  /** Frames in the file that a later frame replaced or deleted. */
+  get deadFrameCount(): number {
+    return this.dead;
+  }
+
+  /** Keys in order: integer keys ascending, then text keys. */
+  keys(): BoxKey[] {
+    return [...this.sortedKeys()];
+  }
+
+  /** Values in key order; the very objects that were stored. */
+  values(): T[] {
+    return this.sortedKeys().map((k) => this.entries.get(k)!.value);
+  }
+
+  /** The value under the first key, or undefined when the box is empty. */
+  first(): T | undefined {
+    const keys = this.sortedKeys();
+    return keys.length ? this.entries.get(keys[0]!)!.value : undefined;
+  }
+
+  get(key: BoxKey): T | undefined;
+  get(key: BoxKey, defaultValue: T): T;
+  get(key: BoxKey, defaultValue?: T): T | undefined {
+    const entry = this.entries.get(key);
+    return entry ? entry.value : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Stores `value` under `key`, replacing what was there. */
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
+  /** Stores several pairs, in order, with one append. */
+  putAll(entries: ReadonlyMap<BoxKey, T> | Iterable<readonly [BoxKey, T]> | Readonly<Record<string, T>>): Promise<void> {
+    const pairs: [BoxKey, T][] =
+      entries instanceof Map || Symbol.iterator in entries
+        ? [...(entries as Iterable<readonly [BoxKey, T]>)].map(([k, v]) => [k, v])
+        : Object.entries(entries as Record<string, T>);
+    return this.write(pairs);
+  }
+
+  /** Stores `value` under the next automatic key and returns that key. */
+  async add(value: T): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key!;
+  }
+
+  /** Stores the values under the next automatic keys (the greatest integer key + 1, ...) and returns them. */
+  addAll(values: Iterable<T>): Promise<number[]> {
+    try {
+      this.checkOpen();
+      const list = [...values];
+      if (this.autoKey + list.length > MAX_INT_KEY) throw new StoreException('No automatic keys left: the greatest key is reached.');
+      const keys = list.map((_, i) => this.autoKey + 1 + i);
+      return this.write(list.map((v, i) => [keys[i]!, v])).then(() => keys);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  private write(pairs: [BoxKey, T][]): Promise<void> {
+    const writer = new BoxWriter(this.ctx.registry);
+    const lengths: number[] = [];
+    try {
+      this.checkOpen();
+      for (const [key] of pairs) checkKey(key);
+      // Encode before touching memory: a value that cannot be written changes nothing.
+      for (const [key, value] of pairs) lengths.push(encodeFrame(writer, key, value));
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    const bytes = writer.toBytes();
+    const applied: Entry<T>[] = [];
+    const keyBefore = this.autoKey;
+    pairs.forEach(([key, value], i) => {
+      const prev = this.entries.get(key) ?? null;
+      const entry: Entry<T> = { value, offset: -1, length: lengths[i]!, prev };
+      if (prev) this.dead++;
+      else this.order = null;
+      this.entries.set(key, entry);
+      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+      applied.push(entry);
+    });
+    const keyAfter = this.autoKey;
+    return this.enqueue(async () => {
+      const at = this.appendAt;
+      try {
+        await this.handle.write(at, bytes);
+      } catch (e) {
+        this.undo(pairs, applied);
+        if (this.autoKey === keyAfter) this.autoKey = keyBefore;
+        await this.cutFailedTail(at);
+        throw e;
+      }
+      let offset = at;
+      for (const entry of applied) {
+        entry.offset = offset;
+        offset += entry.length;
+        delete entry.prev;
+      }
+      this.appendAt = offset;
+      if (this.dead > 60 && this.dead / this.entries.size > 0.15) await this.compactLogged();
+    });
+  }
+
+  private undo(pairs: [BoxKey, T][], applied: Entry<T>[]): void {
+    for (let i = applied.length - 1; i >= 0; i--) {
+      const key = pairs[i]![0];
+      const entry = applied[i]!;
+      const prev = entry.prev ?? null;
+      delete entry.prev;
+      let current = this.entries.get(key);
+      if (current === entry) {
+        if (prev) {
+          this.entries.set(key, prev);
+          this.dead = Math.max(0, this.dead - 1);
+        } else {
+          this.entries.delete(key);
+          this.order = null;
+        }
+        continue;
+      }
+      // A later write replaced this entry while it was pending: that write
+      // now replaces what this one replaced, and one frame fewer is dead.
+      while (current && current.prev !== entry) current = current.prev ?? undefined;
+      if (current) {
+        current.prev = prev;
+        this.dead = Math.max(0, this.dead - 1);
+      }
+    }
+  }
+
+  /** A failed append may have left part of its bytes: cut them so no stray frame of it survives. */
+  private async cutFailedTail(at: number): Promise<void> {
+    try {
+      await this.handle.truncate(at);
+    } catch (e) {
+      this.ctx.log(`Could not cut the failed write of box "${this.name}": ${String(e)}`);
+    }
+  }
+
+  /** Removes every value; the file is cut to 0 bytes and automatic keys start at 0 again. Returns how many values there were. */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    const count = this.entries.size;
+    this.entries.clear();
+    this.order = null;
+    this.dead = 0;
+    this.autoKey = -1;
+    return this.enqueue(async () => {
+      await this.handle.truncate(0);
+      this.appendAt = 0;
+      return count;
+    });
+  }
+
+  private async compactLogged(): Promise<void> {
+    try {
+      await this.compactNow();
+    } catch (e) {
+      // The write that triggered it has succeeded; the box still works uncompacted.
+      this.ctx.log(`${String(e)} (box "${this.name}")`);
+    }
+  }
+
+  /** Rewrites the file with only the live frames (after the writes before it). */
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return this.enqueue(() => this.compactNow());
+  }
+
+  private async compactNow(): Promise<void> {
+    const { fs } = this.ctx;
+    const live = [...this.entries.values()].filter((e) => e.offset >= 0).sort((a, b) => a.offset - b.offset);
+    const copyPath = this.path.slice(0, -BOX_EXTENSION.length) + COMPACTION_EXTENSION;
+    if (await fs.exists(copyPath)) await fs.deleteFile(copyPath);
+    const out = await fs.open(copyPath, { create: true });
+    const offsets: number[] = [];
+    let total = 0;
+    try {
+      const outBuf = new Uint8Array(COPY_BUFFER_SIZE);
+      let fill = 0;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowAt = 0;
+      for (const entry of live) {
+        offsets.push(total + fill);
+        let pos = entry.offset;
+        let left = entry.length;
+        while (left > 0) {
+          if (pos < windowAt || pos >= windowAt + window.length) {
+            window = await this.handle.read(pos, COPY_BUFFER_SIZE);
+            windowAt = pos;
+            if (window.length === 0) throw new StoreException('Could not compact box: Unexpected EOF.');
+          }
+          const n = Math.min(left, windowAt + window.length - pos, COPY_BUFFER_SIZE - fill);
+          outBuf.set(window.subarray(pos - windowAt, pos - windowAt + n), fill);
+          fill += n;
+          pos += n;
+          left -= n;
+          if (fill === COPY_BUFFER_SIZE) {
+            await out.write(total, outBuf);
+            total += fill;
+            fill = 0;
+          }
+        }
+      }
+      if (fill > 0) {
+        await out.write(total, outBuf.subarray(0, fill));
+        total += fill;
+      }
+    } catch (e) {
+      await out.close();
+      await fs.deleteFile(copyPath).catch((deleteError: unknown) => this.ctx.log(`Could not delete ${copyPath}: ${String(deleteError)}`));
+      throw e;
+    }
+    await out.close();
+    await this.handle.close();
+    try {
+      await fs.rename(copyPath, this.path);
+    } finally {
+      this.handle = await fs.open(this.path, { create: true });
+    }
+    live.forEach((entry, i) => {
+      entry.offset = offsets[i]!;
+    });
+    this.appendAt = total;
+    this.dead = 0;
+  }
+
+  /** Closes the box after its pending writes: the file handle, then the lock. Reads and writes fail afterwards. */
+  close(): Promise<void> {
+    if (!this.open) return this.queue.then(() => undefined);
+    this.open = false;
+    return this.enqueue(async () => {
+      try {
+        await this.handle.close();
+      } finally {
+        try {
+          await this.lock.release();
+        } finally {
+          this.ctx.onClosed(this as Box<unknown>);
+        }
+      }
+    });
+  }
+
+  /** Closes the box and deletes its file. */
+  async deleteFromDisk(): Promise<void> {
+    await this.close();
+    const { fs } = this.ctx;
+    if (await fs.exists(this.path)) await fs.deleteFile(this.path);
+  }
+}

@@ -1,0 +1,147 @@
+import type { FileSystem } from '../files/file_system';
+import type { TypeAdapter } from './adapter';
+import { Box, type BoxContext } from './box';
+import { StoreException } from './store_error';
+import { TypeRegistry } from './type_registry';
+
+export interface LocalStoreOptions {
+  /** Where the store's debug lines go ("Recovering corrupted box." ...); console.log by default. */
+  log?: (line: string) => void;
+}
+
+/**
+ * File name of a box: its lower-cased name with the characters that would
+ * leave or split the folder ("/", "\", "%", control characters) written as
+ * %XX. Box names are built from server data, so they must not steer paths.
+ */
+export function boxFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name.replace(/[/\\%\u0000-\u001f\u007f]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+}
+
+/**
+ * The store root: named boxes in one folder of a `FileSystem`, the record
+ * adapters by type id, and at most one open box per (lower-cased) name.
+ */
+export class LocalStore {
+  readonly registry = new TypeRegistry();
+  private root: string | null = null;
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  private readonly closing = new Map<string, Promise<void>>();
+  private readonly log: (line: string) => void;
+
+  constructor(
+    readonly fs: FileSystem,
+    options: LocalStoreOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** Roots the store at the folder `path` (created when a box is opened). */
+  init(path: string): void {
+    this.root = path.replace(/\/+$/, '');
+  }
+
+  /** The folder the store is rooted at. */
+  get path(): string {
+    if (this.root === null) throw new StoreException('The store has not been rooted: call init first.');
+    return this.root;
+  }
+
+  /** Registers a record adapter under its type id (0 to 223); a second one for an id is refused. */
+  registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  /** Whether an adapter is registered under `typeId`. */
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  /** Whether the box `name` is open. */
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** The open box `name`; throws when it is not open. */
+  box<T>(name: string): Box<T> {
+    const box = this.boxes.get(name.toLowerCase());
+    if (!box) throw new StoreException(`Box not found. Did you forget to call openBox("${name}")?`);
+    return box as Box<T>;
+  }
+
+  /** Every open box. */
+  openBoxes(): Box<unknown>[] {
+    return [...this.boxes.values()];
+  }
+
+  /** Opens the box `name` (case-insensitive), or returns it when it is open; overlapping opens share one box. */
+  openBox<T>(name: string): Promise<Box<T>> {
+    const key = name.toLowerCase();
+    const open = this.boxes.get(key);
+    if (open) return Promise.resolve(open as Box<T>);
+    let pending = this.opening.get(key);
+    if (!pending) {
+      pending = this.doOpen(key);
+      this.opening.set(key, pending);
+      const done = () => {
+        if (this.opening.get(key) === pending) this.opening.delete(key);
+      };
+      pending.then(done, done);
+    }
+    return pending as Promise<Box<T>>;
+  }
+
+  private async doOpen(key: string): Promise<Box<unknown>> {
+    const folder = this.path;
+    await this.closing.get(key);
+    const ctx: BoxContext = {
+      fs: this.fs,
+      registry: this.registry,
+      log: this.log,
+      onClosed: (box) => {
+        if (this.boxes.get(key) === box) this.boxes.delete(key);
+      },
+    };
+    const box = await Box.open<unknown>(folder, key, boxFileName(key), ctx);
+    this.boxes.set(key, box);
+    return box;
+  }
+
+  /** Closes the box `name` if it is open. */
+  async closeBox(name: string): Promise<void> {
+    const key = name.toLowerCase();
+    const box = this.boxes.get(key) ?? (await this.opening.get(key)?.catch(() => undefined));
+    if (!box) return;
+    await this.track(key, box.close());
+  }
+
+  /** Closes the box `name` if open and deletes its file. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const key = name.toLowerCase();
+    const box = this.boxes.get(key) ?? (await this.opening.get(key)?.catch(() => undefined));
+    if (box) {
+      await this.track(key, box.deleteFromDisk());
+      return;
+    }
+    const path = `${this.path}/${boxFileName(key)}.hive`;
+    if (await this.fs.exists(path)) await this.fs.deleteFile(path);
+  }
+
+  private track(key: string, closing: Promise<void>): Promise<void> {
+    const settled = closing.catch(() => undefined);
+    this.closing.set(key, settled);
+    return closing.finally(() => {
+      if (this.closing.get(key) === settled) this.closing.delete(key);
+    });
+  }
+
+  /** Closes every open box (after their pending writes). The store stays rooted. */
+  async close(): Promise<void> {
+    const opening = await Promise.allSettled([...this.opening.values()]);
+    const boxes = new Set(this.boxes.values());
+    for (const r of opening) if (r.status === 'fulfilled') boxes.add(r.value);
+    await Promise.all([...boxes].map((box) => this.track(box.name, box.close())));
+  }
+}
