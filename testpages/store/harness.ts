@@ -18,6 +18,13 @@ export interface StoreHarness {
   releaseLock(path: string): Promise<void>;
   writeText(path: string, value: string): Promise<void>;
   readText(path: string): Promise<string | null>;
+  /** Starts the browser field cipher (IndexedDB key) and installs it. */
+  startCipher(): Promise<void>;
+  seal(plain: string): string | null;
+  /** Opens a sealed text; a failure comes back as its error's name. */
+  open(sealed: string): { value: string | null } | { error: string };
+  /** How the stored wrapping key looks from the page, and whether exporting it fails. */
+  wrappingKey(): Promise<{ extractable: boolean; usages: string[]; exported: string }>;
 }
 
 declare global {

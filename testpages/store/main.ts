@@ -5,6 +5,8 @@ import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import type { FileLock, FileSystem } from '../../platform/files/file_system';
 import { fileSystemCases } from './file_system_cases';
 import type { CaseResult, StoreHarness } from './harness';
+import { openKeyDatabase, readStoredFieldKey, startFieldCipher } from '../../platform/store/field_cipher_web';
+import { openText, sealText } from '../../platform/store/protected_text';
 
 const fs = new OpfsFileSystem();
 const heldLocks = new Map<string, FileLock>();
@@ -79,6 +81,38 @@ const harness: StoreHarness = {
 
   async readText(path) {
     return (await fs.exists(path)) ? new TextDecoder().decode(await fs.readFile(path)) : null;
+  },
+
+  async startCipher() {
+    await startFieldCipher();
+  },
+
+  seal: (plain) => sealText(plain),
+
+  open(sealed) {
+    try {
+      return { value: openText(sealed) };
+    } catch (error) {
+      return { error: error instanceof Error ? error.name : String(error) };
+    }
+  },
+
+  async wrappingKey() {
+    const db = await openKeyDatabase();
+    try {
+      const entry = await readStoredFieldKey(db);
+      if (!entry) throw new Error('no stored field key');
+      const key = entry.wrappingKey;
+      let exported = 'exported';
+      try {
+        await crypto.subtle.exportKey('raw', key);
+      } catch (error) {
+        exported = describe(error);
+      }
+      return { extractable: key.extractable, usages: [...key.usages], exported };
+    } finally {
+      db.close();
+    }
   },
 };
 
