@@ -1,0 +1,199 @@
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../files/file_system_node';
+import { Exception } from '../kit/errors';
+import { openMemoryIndexStore, type IndexStore, type LocalIndexStore } from './cache_index';
+import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { ImageLoadException } from './image_source';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+interface Fixture {
+  base: string;
+  hits: Map<string, number>;
+  /** Bytes served for a path; changes take effect on the next request. */
+  body: Map<string, Uint8Array>;
+  server: Server;
+}
+
+async function startImageServer(): Promise<Fixture> {
+  const hits = new Map<string, number>();
+  const body = new Map<string, Uint8Array>();
+  const server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    if (path.startsWith('/missing')) {
+      res.writeHead(404).end('not here');
+      return;
+    }
+    const headers: Record<string, string> = { 'content-type': path.includes('.jpg') ? 'image/jpeg' : 'image/png' };
+    if (path.includes('max-age')) headers['cache-control'] = 'public, max-age=60';
+    res.writeHead(200, headers).end(body.get(path) ?? PNG);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, hits, body, server };
+}
+
+describe('ImageCache', () => {
+  let root: string;
+  let fs: NodeFileSystem;
+  let http: Fixture;
+  let index: LocalIndexStore;
+  let clock: number;
+  let logged: string[];
+
+  function cache(options: Partial<ImageCacheOptions> = {}): ImageCache {
+    return new ImageCache({
+      fs,
+      temporaryDirectory: async () => '/temporary',
+      index: async () => index,
+      now: () => clock,
+      log: (line) => logged.push(line),
+      ...options,
+    });
+  }
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'image-cache-'));
+    fs = new NodeFileSystem(root);
+    http = await startImageServer();
+    index = await openMemoryIndexStore();
+    clock = 1_000_000;
+    logged = [];
+  });
+
+  afterEach(async () => {
+    await index.close();
+    await new Promise((resolve) => http.server.close(resolve));
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('downloads once, then serves the stored file without a request', async () => {
+    const images = cache();
+    const url = `${http.base}/a.png`;
+    const first = await images.getImage(url);
+    const second = await images.getImage(url);
+
+    expect(first).toMatchObject({ fromCache: false, contentType: 'image/png' });
+    expect(second).toMatchObject({ fromCache: true, contentType: 'image/png' });
+    expect(second.bytes).toEqual(PNG);
+    expect(http.hits.get('/a.png')).toBe(1);
+
+    const [row] = await index.all();
+    expect(row).toMatchObject({ key: url, length: PNG.length, touched: clock });
+    expect(row.relativePath).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(await fs.readFile(`/temporary/image_cache/${row.relativePath}`)).toEqual(PNG);
+    expect(await fs.list('/temporary/image_cache')).toEqual([row.relativePath]);
+  });
+
+  it('fetches again when the temporary folder was wiped, and stores the file anew', async () => {
+    const images = cache();
+    const url = `${http.base}/a.png`;
+    await images.getImage(url);
+    await fs.deleteDirectory('/temporary');
+
+    const again = await images.getImage(url);
+    expect(again.fromCache).toBe(false);
+    expect(http.hits.get('/a.png')).toBe(2);
+    expect((await images.getImage(url)).fromCache).toBe(true);
+    expect(await index.all()).toHaveLength(1);
+  });
+
+  it('turns a failed reply into ImageLoadException and stores nothing', async () => {
+    const images = cache();
+    const error = await images.getImage(`${http.base}/missing.png`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImageLoadException);
+    expect(error).toBeInstanceOf(Exception);
+    expect((error as ImageLoadException).statusCode).toBe(404);
+    expect(await index.all()).toEqual([]);
+  });
+
+  it('reports no reply at all as status 0', async () => {
+    // Port 1 is closed here: the connection is refused.
+    const error = await cache().getImage('http://127.0.0.1:1/a.png').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImageLoadException);
+    expect((error as ImageLoadException).statusCode).toBe(0);
+  });
+
+  it('shows expired bytes at once and refreshes them behind', async () => {
+    const images = cache();
+    const url = `${http.base}/logo.png?max-age`;
+    await images.getImage(url);
+    expect((await index.get(url))?.validTill).toBe(clock + 60_000);
+
+    http.body.set('/logo.png?max-age', new Uint8Array([9, 9, 9]));
+    clock += 61_000;
+    const stale = await images.getImage(url);
+    expect(stale).toMatchObject({ fromCache: true, bytes: PNG });
+
+    await expect.poll(async () => (await index.get(url))?.validTill).toBe(clock + 60_000);
+    await images.settled();
+    expect((await images.getImage(url)).bytes).toEqual(new Uint8Array([9, 9, 9]));
+    expect(http.hits.get('/logo.png?max-age')).toBe(2);
+  });
+
+  it('shares one download between views that ask at the same time', async () => {
+    const images = cache();
+    const url = `${http.base}/a.png`;
+    const all = await Promise.all([images.getImage(url), images.getImage(url), images.load(url)]);
+    expect(all).toHaveLength(3);
+    expect(http.hits.get('/a.png')).toBe(1);
+  });
+
+  it('keeps at most maxEntries, deleting the least recently used files', async () => {
+    const images = cache({ maxEntries: 2 });
+    for (const name of ['a', 'b', 'c']) {
+      await images.getImage(`${http.base}/${name}.png`);
+      clock += 1;
+    }
+    await images.settled();
+    expect((await index.all()).map((r) => r.key)).toEqual([`${http.base}/b.png`, `${http.base}/c.png`]);
+    expect(await fs.list('/temporary/image_cache')).toHaveLength(2);
+  });
+
+  it('drops entries that were not used within the stale period', async () => {
+    const images = cache({ staleAfterMs: 1000 });
+    await images.getImage(`${http.base}/old.png`);
+    clock += 5000;
+    await images.getImage(`${http.base}/new.png`);
+    await images.settled();
+    expect((await index.all()).map((r) => r.key)).toEqual([`${http.base}/new.png`]);
+  });
+
+  it('names files by a digest, so a URL cannot steer where bytes land', async () => {
+    const images = cache();
+    await images.getImage(`${http.base}/../../etc/x.jpg?a=/..%2f..%2f`);
+    const [row] = await index.all();
+    expect(row.relativePath).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(await fs.list('/temporary')).toEqual(['image_cache']);
+  });
+
+  it('still shows images, uncached, when the index cannot be opened', async () => {
+    const images = cache({
+      index: async (): Promise<IndexStore> => {
+        throw new Exception('index is held by another tab');
+      },
+    });
+    const image = await images.getImage(`${http.base}/a.png`);
+    expect(image).toMatchObject({ fromCache: false, bytes: PNG });
+    expect(logged.some((l) => l.includes('index unavailable'))).toBe(true);
+  });
+
+  it('removeFile and emptyCache delete rows and files', async () => {
+    const images = cache();
+    await images.getImage(`${http.base}/a.png`);
+    await images.getImage(`${http.base}/b.png`);
+    await images.removeFile(`${http.base}/a.png`);
+    expect((await index.all()).map((r) => r.key)).toEqual([`${http.base}/b.png`]);
+    expect(await fs.list('/temporary/image_cache')).toHaveLength(1);
+
+    await images.emptyCache();
+    expect(await index.all()).toEqual([]);
+    expect(await fs.exists('/temporary/image_cache')).toBe(false);
+  });
+});
