@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetManifestPlugin } from './scripts/assets/asset_manifest_plugin';
 
 // The app itself. Server bases are read from VITE_* settings at build time
 // (see src/network/server_bases.ts); by default they point at the origin that
 // serves the app, which is the reference server.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

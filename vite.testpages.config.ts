@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetManifestPlugin } from './scripts/assets/asset_manifest_plugin';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,7 +17,7 @@ export default defineConfig({
   root,
   base: '/__testpages/',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
