@@ -134,3 +134,8 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const kb = Object.keys(b);
   return ka.length === kb.length && ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
+
+/** The value the crash test's writer adds as element `j` of its call `i` (lengths vary so frames do). */
+export function addedValue(i: number, j: number): string {
+  return `a:${i}:${j}:`.padEnd(20 + ((i * 7 + j) % 300), '.');
+}
