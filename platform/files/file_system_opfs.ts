@@ -31,17 +31,16 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 }
 
 /**
- * The app's files in the Origin Private File System, served by one dedicated
- * worker. Each instance has its own worker, and OPFS lets only one worker hold
- * a file open, so a page should use one instance for all its files (a second
- * instance behaves like another tab: it cannot open what the first holds).
+ * The request/reply line to one worker. Kept apart from OpfsFileSystem so that
+ * wrappers made with Object.create(fs) share its id counter instead of
+ * shadowing it (two requests with one id would swap their replies).
  */
-export class OpfsFileSystem implements FileSystem {
+class WorkerChannel {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private stopped: Error | null = null;
 
-  constructor(private readonly worker: Worker = spawnOpfsWorker()) {
+  constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<OpfsReply>) => this.answer(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -50,10 +49,52 @@ export class OpfsFileSystem implements FileSystem {
     worker.onmessageerror = () => this.stop(new FileSystemException('File worker sent a message that cannot be read'));
   }
 
-  /** Stops the worker; the browser releases its open files and locks. */
-  dispose(): void {
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const envelope: OpfsEnvelope = { ...request, id };
+      this.worker.postMessage(envelope, transfer);
+    });
+  }
+
+  terminate(): void {
     this.worker.terminate();
     this.stop(new FileSystemException('File system is closed'));
+  }
+
+  private answer(reply: OpfsReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(errorOf(reply.error));
+  }
+
+  private stop(error: Error): void {
+    this.stopped ??= error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+/**
+ * The app's files in the Origin Private File System, served by one dedicated
+ * worker. Each instance has its own worker, and OPFS lets only one worker hold
+ * a file open, so a page should use one instance for all its files (a second
+ * instance behaves like another tab: it cannot open what the first holds).
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly channel: WorkerChannel;
+
+  constructor(worker: Worker = spawnOpfsWorker()) {
+    this.channel = new WorkerChannel(worker);
+  }
+
+  /** Stops the worker; the browser releases its open files and locks. */
+  dispose(): void {
+    this.channel.terminate();
   }
 
   exists(path: string): Promise<boolean> {
@@ -109,44 +150,24 @@ export class OpfsFileSystem implements FileSystem {
 
   async open(path: string, options?: { create?: boolean }): Promise<FileHandle> {
     const handle = await this.call<number>({ op: 'open', path, create: options?.create ?? false });
-    return new OpfsFileHandle(this, handle, path);
+    return new OpfsFileHandle(this.channel, handle, path);
   }
 
   async lock(path: string): Promise<FileLock> {
     const id = await this.call<number>({ op: 'lock', path });
+    const channel = this.channel;
     let released = false;
     return {
-      release: async () => {
+      async release() {
         if (released) return;
         released = true;
-        await this.call({ op: 'release', lock: id });
+        await channel.call({ op: 'release', lock: id });
       },
     };
   }
 
-  /** @internal Sends one request; used by the handle proxies. */
-  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
-    if (this.stopped) return Promise.reject(this.stopped);
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const envelope: OpfsEnvelope = { ...request, id };
-      this.worker.postMessage(envelope, transfer);
-    });
-  }
-
-  private answer(reply: OpfsReply): void {
-    const pending = this.pending.get(reply.id);
-    if (!pending) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(errorOf(reply.error));
-  }
-
-  private stop(error: Error): void {
-    this.stopped ??= error;
-    for (const pending of this.pending.values()) pending.reject(error);
-    this.pending.clear();
+  private call<T>(request: OpfsRequest, transfer?: Transferable[]): Promise<T> {
+    return this.channel.call<T>(request, transfer);
   }
 }
 
@@ -155,7 +176,7 @@ class OpfsFileHandle implements FileHandle {
   private closed = false;
 
   constructor(
-    private readonly files: OpfsFileSystem,
+    private readonly channel: WorkerChannel,
     private readonly handle: number,
     private readonly path: string,
   ) {}
@@ -185,11 +206,11 @@ class OpfsFileHandle implements FileHandle {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.files.call({ op: 'handleClose', handle: this.handle });
+    await this.channel.call({ op: 'handleClose', handle: this.handle });
   }
 
   private send<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
     if (this.closed) return Promise.reject(new FileSystemException('File is closed', this.path));
-    return this.files.call<T>(request, transfer);
+    return this.channel.call<T>(request, transfer);
   }
 }
