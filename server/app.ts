@@ -1,20 +1,90 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Control, installControl } from './control';
+import { DemoState } from './demo_state';
+import type { UploadedPart } from './registry';
+import { installServiceRoutes, sendNotFound } from './routes';
 
 export interface ServerOptions {
   /** Folder of the built app, served at "/". */
   distDir?: string;
   /** Folder of the built test pages, served at "/__testpages/". */
   testPagesDir?: string;
+  /** Folder of demo media, served at "/media/" (default: server/media). */
+  mediaDir?: string;
   logger?: boolean;
+}
+
+const serverDir = import.meta.dirname;
+const controls = new WeakMap<FastifyInstance, Control>();
+
+/** The fault control and request log of a server built by buildServer. */
+export function controlOf(app: FastifyInstance): Control {
+  const control = controls.get(app);
+  if (!control) throw new Error('not a reference server');
+  return control;
+}
+
+let demoLoaded: Promise<void> | undefined;
+
+/**
+ * Imports every module of server/demo/ once per process: each registers the
+ * actions of its own area, so adding an area never touches a shared list.
+ */
+export function loadDemoModules(): Promise<void> {
+  demoLoaded ??= (async () => {
+    const dir = join(serverDir, 'demo');
+    if (!existsSync(dir)) return;
+    const names = readdirSync(dir)
+      .filter((n) => /\.ts$/.test(n) && !/\.(test|d)\.ts$/.test(n))
+      .sort();
+    for (const name of names) await import(pathToFileURL(join(dir, name)).href);
+  })();
+  return demoLoaded;
 }
 
 /** Builds the reference server: the app, the test pages and the web-service bases under one origin. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  await loadDemoModules();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const state = new DemoState();
+  const control = new Control(state);
+  controls.set(app, control);
 
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 4 } });
+
+  // Read multipart bodies whole, before logging and faults see the request.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const parts: UploadedPart[] = [];
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        parts.push({ name: part.fieldname, filename: part.filename, contentType: part.mimetype, bytes: await part.toBuffer() });
+      } else {
+        parts.push({ name: part.fieldname, contentType: part.mimetype, value: String(part.value) });
+      }
+    }
+    request.uploadedParts = parts;
+  });
+
+  installControl(app, control);
+  installServiceRoutes(app, state);
+
+  const mediaDir = resolve(options.mediaDir ?? join(serverDir, 'media'));
+  if (existsSync(mediaDir)) {
+    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
+  }
+  // Profile and student photos, at the image paths the server sends.
+  const photosDir = join(mediaDir, 'flutter');
+  if (existsSync(photosDir)) {
+    await app.register(fastifyStatic, { root: photosDir, prefix: '/flutter2/flutter/', decorateReply: false });
+  }
   if (options.testPagesDir && existsSync(options.testPagesDir)) {
     await app.register(fastifyStatic, {
       root: resolve(options.testPagesDir),
@@ -23,7 +93,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
+    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', decorateReply: false });
   }
+
+  app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(`reference server: ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(`<html><body><h1>${status}</h1></body></html>`);
+  });
   return app;
 }

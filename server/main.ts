@@ -10,6 +10,7 @@ const host = argValue('--host') ?? process.env.HOST ?? '127.0.0.1';
 const app = await buildServer({
   distDir: argValue('--dist'),
   testPagesDir: argValue('--testpages'),
+  mediaDir: argValue('--media'),
 });
 const address = await app.listen({ port, host });
 // Tests read this line to learn the port.

@@ -1,0 +1,244 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../platform/files/file_system_node';
+import { ApiClient } from '../src/network/api_client';
+import { setDebugLogSink } from '../src/network/debug_log';
+import { formatFailure, noInternetFailure, notFoundFailure, serverCrashFailure } from '../src/network/failure';
+import { guard } from '../src/network/guard';
+import { handleResponse, mapReply } from '../src/network/handle_response';
+import {
+  examApiUrl,
+  examImagesZipUrl,
+  lectureNotesUrl,
+  mainActionUrl,
+  markListUrl,
+  qpaperActionUrl,
+  textbookActionUrl,
+  useServerOrigin,
+} from '../src/network/server_bases';
+import { addFault, loggedRequests, resetServer } from './control_client';
+import { registerAction, registerServiceRoute } from './registry';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+const api = new ApiClient();
+const lines: string[] = [];
+
+registerAction('main', 'count_visits', ({ state }) => {
+  const visits = state.get('visits', () => ({ n: 0 }));
+  visits.n += 1;
+  return { visits: visits.n };
+});
+registerServiceRoute('examImage', 'GET', '/1/examimages/*', ({ request }) => ({ asked: request.url }));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  useServerOrigin(server.url);
+  const previous = setDebugLogSink((line) => lines.push(line));
+  return () => {
+    setDebugLogSink(previous);
+  };
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  lines.length = 0;
+});
+
+const json = async (url: string, body?: Record<string, string> | string) => handleResponse(body === undefined ? await api.get(url) : await api.post(url, body));
+
+describe('action routing', () => {
+  it.each([
+    ['main', () => mainActionUrl('echo'), null],
+    ['main', () => mainActionUrl('echo/123'), '123'],
+    ['main', () => mainActionUrl('echo/a%20b/c'), 'a b/c'],
+    ['app', () => lectureNotesUrl().replace('view_lecture_notes', 'echo'), null],
+    ['textbook', () => textbookActionUrl('echo/9'), '9'],
+    ['qpaper', () => qpaperActionUrl('echo'), null],
+  ])('routes the %s family action with value %#', async (family, url, value) => {
+    expect(await json(url(), { class_id: '7', name: 'Ä b' })).toMatchObject({
+      family,
+      action: 'echo',
+      value,
+      method: 'POST',
+      fields: { class_id: '7', name: 'Ä b' },
+    });
+  });
+
+  it.each([
+    ['exam', () => examApiUrl('echo'), 'GET'],
+    ['marks', () => markListUrl('R/7 1').replace('get_markList', 'echo'), 'GET'],
+  ])('routes the %s service under its prefix', async (service, url, method) => {
+    expect(await json(url())).toMatchObject({ service, method });
+  });
+
+  it('reaches the exam-image host at the archive path', async () => {
+    expect(await json(examImagesZipUrl(3, 12, '2'))).toEqual({ asked: '/examimages-host/1/examimages/3/12/2.zip' });
+  });
+
+  it('passes a text body to the exam service as it was sent', async () => {
+    expect(await json(examApiUrl('echo'), '{"bookmarks":[1]}')).toMatchObject({ method: 'POST', text: '{"bookmarks":[1]}' });
+  });
+
+  it.each([
+    ['an unknown action', () => mainActionUrl('no_such_action')],
+    ['a query without "mobile/"', () => `${server.url}/flutter2/index.php?echo`],
+    ['an unknown service route', () => examApiUrl('nothing_here')],
+    ['a missing media file', () => `${server.url}/media/missing.pdf`],
+  ])('answers %s with the 404 page', async (_label, url) => {
+    const response = await api.get(url());
+    expect(response.statusCode).toBe(404);
+    expect(handleResponse(response)).toBe(notFoundFailure);
+    expect(response.body).toContain('<h1>Not Found</h1>');
+  });
+
+  it('gives downloadUsingGet the bytes of the 404 page for a missing file', async () => {
+    const bytes = await api.downloadUsingGet(`${server.url}/media/videos/missing.mp4`);
+    expect(new TextDecoder().decode(bytes)).toContain('404 Not Found');
+  });
+
+  it('serves demo media', async () => {
+    const bytes = await api.downloadUsingGet(`${server.url}/media/images/campus_logo.png`);
+    expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('fault control', () => {
+  const echo = () => mainActionUrl('echo');
+  const run = () => guard(async () => mapReply(await api.post(echo(), {}), (j) => j));
+
+  it.each([
+    [{ kind: 'status', status: 500 } as const, serverCrashFailure],
+    [{ kind: 'malformed' } as const, formatFailure],
+    [{ kind: 'drop' } as const, noInternetFailure],
+  ])('answers once with a fault of kind %o, then normally', async (fault, failure) => {
+    server.fault({ path: '/flutter2/index.php', action: 'echo', once: true, ...fault });
+    expect((await run()).failureOrUndefined).toBe(failure);
+    expect((await run()).valueOrUndefined).toMatchObject({ action: 'echo' });
+  });
+
+  it('keeps a fault until reset and limits it to its action', async () => {
+    server.fault({ path: '/flutter2/index.php', action: 'echo', kind: 'status', status: 503 });
+    expect((await api.post(echo(), {})).statusCode).toBe(503);
+    expect((await api.post(echo(), {})).statusCode).toBe(503);
+    expect((await api.post(mainActionUrl('count_visits'), {})).statusCode).toBe(200);
+    server.reset();
+    expect((await api.post(echo(), {})).statusCode).toBe(200);
+  });
+
+  it('matches an action carrying a value by its name or its full text', async () => {
+    server.fault({ path: '/flutter2/index.php', action: 'echo/5', kind: 'status', status: 400 });
+    expect((await api.get(mainActionUrl('echo/6'))).statusCode).toBe(200);
+    expect((await api.get(mainActionUrl('echo/5'))).statusCode).toBe(400);
+    server.fault({ path: '/flutter2/index.php', action: 'echo', kind: 'status', status: 422 });
+    expect((await api.get(mainActionUrl('echo/6'))).statusCode).toBe(422);
+  });
+
+  it('matches a path prefix ending in "*"', async () => {
+    server.fault({ path: '/media/*', kind: 'status', status: 404, once: true });
+    expect((await api.get(`${server.url}/media/images/campus_logo.png`)).statusCode).toBe(404);
+    expect((await api.get(`${server.url}/media/images/campus_logo.png`)).statusCode).toBe(200);
+  });
+
+  it('delays a reply and then answers normally', async () => {
+    server.fault({ path: '/flutter2/index.php', kind: 'delay', delayMs: 300, once: true });
+    const started = Date.now();
+    const response = await api.post(echo(), {});
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('rejects a fault it cannot apply', () => {
+    expect(() => server.fault({ path: '/x', kind: 'status' })).toThrow(/status/);
+  });
+});
+
+describe('request log', () => {
+  it('lists requests per path in order with their form fields, and nothing for an untouched path', async () => {
+    await api.post(mainActionUrl('echo'), { user_name: 'a', password: 'b' });
+    await api.get(mainActionUrl('echo/77'));
+    await api.post(textbookActionUrl('echo'), { x: '1' });
+    const main = server.requests({ path: '/flutter2/index.php' });
+    expect(main.map((r) => [r.method, r.url, r.action, r.fields])).toEqual([
+      ['POST', '/flutter2/index.php?mobile/echo', 'echo', { user_name: 'a', password: 'b' }],
+      ['GET', '/flutter2/index.php?mobile/echo/77', 'echo', {}],
+    ]);
+    expect(server.requests({ action: 'echo', method: 'post' })).toHaveLength(2);
+    expect(server.requests({ path: '/qpaper/index.php' })).toEqual([]);
+  });
+
+  it('records a logged request even when a fault answers it', async () => {
+    server.fault({ path: '/flutter2/index.php', kind: 'drop' });
+    await guard(async () => mapReply(await api.post(mainActionUrl('login'), { user_name: 'u' }), (j) => j));
+    expect(server.requests({ action: 'login' }).map((r) => r.fields)).toEqual([{ user_name: 'u' }]);
+  });
+
+  it('clears demo data on reset', async () => {
+    expect(await json(mainActionUrl('count_visits'), {})).toEqual({ visits: 1 });
+    expect(await json(mainActionUrl('count_visits'), {})).toEqual({ visits: 2 });
+    server.reset();
+    expect(await json(mainActionUrl('count_visits'), {})).toEqual({ visits: 1 });
+  });
+
+  it('receives the photo upload as three fields and a file, in order', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'server-upload-'));
+    try {
+      mkdirSync(join(root, 'ext'));
+      writeFileSync(join(root, 'ext', 'photo 1.jpg'), Buffer.alloc(3000, 7));
+      const uploader = new ApiClient(new NodeFileSystem(root));
+      const response = await uploader.postFormData({ student_id: '42', user_name: 'stu', hostel_id: '3', user_image: '/ext/photo 1.jpg' });
+      expect(response.statusCode).toBe(404); // no upload action registered yet: the log is what counts
+      const [req] = server.requests({ action: 'online_student_img_upload' });
+      expect(req.fields).toEqual({ student_id: '42', user_name: 'stu', hostel_id: '3' });
+      expect(req.parts.map((p) => [p.name, p.filename, p.contentType, p.size])).toEqual([
+        ['student_id', undefined, 'text/plain', 2],
+        ['user_name', undefined, 'text/plain', 3],
+        ['hostel_id', undefined, 'text/plain', 1],
+        ['user_image', 'photo 1.jpg', 'application/octet-stream', 3000],
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('control over HTTP', () => {
+  it('sets a fault, lists requests and resets', async () => {
+    await addFault(server.url, { path: '/qpaper/index.php', action: 'echo', kind: 'status', status: 502 });
+    expect((await api.get(qpaperActionUrl('echo'))).statusCode).toBe(502);
+    const seen = await loggedRequests(server.url, { path: '/qpaper/index.php' });
+    expect(seen.map((r) => r.url)).toEqual(['/qpaper/index.php?mobile/echo']);
+    await resetServer(server.url);
+    expect(await loggedRequests(server.url)).toEqual([]);
+    expect((await api.get(qpaperActionUrl('echo'))).statusCode).toBe(200);
+  });
+
+  it('refuses a malformed fault with 400', async () => {
+    await expect(addFault(server.url, { path: '', kind: 'drop' })).rejects.toThrow(/400/);
+  });
+});
+
+describe('server process', () => {
+  it('starts on a free port and prints its address', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let seen = '';
+        child.stdout.on('data', (c: Buffer) => {
+          seen += c.toString();
+          const m = /listening at (http:\/\/\S+)/.exec(seen);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
+      });
+      expect(await (await fetch(`${url}/flutter2/index.php?mobile/echo/1`)).json()).toMatchObject({ value: '1' });
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});

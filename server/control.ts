@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseActionQuery, type UploadedPart } from './registry';
+import type { DemoState } from './demo_state';
+
+export const controlPrefix = '/__control';
+
+export type FaultKind = 'status' | 'malformed' | 'drop' | 'delay';
+
+/** A fault to answer requests with; see the control routes below. */
+export interface FaultSpec {
+  /** Path without query ("/flutter2/index.php"); a trailing "*" matches every path that starts so. */
+  path: string;
+  /** Action name or full action text ("get_notifications" or "get_notifications/123"). */
+  action?: string;
+  method?: string;
+  kind: FaultKind;
+  /** For "status". */
+  status?: number;
+  /** Reply body for "status" and "malformed". */
+  body?: string;
+  contentType?: string;
+  /** Milliseconds to wait before answering ("delay" alone, or before any other kind). */
+  delayMs?: number;
+  /** Answer one matching request only; otherwise until reset. */
+  once?: boolean;
+}
+
+export interface LoggedPart {
+  name: string;
+  filename?: string;
+  contentType: string;
+  size: number;
+  value?: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  path: string;
+  /** Action of an action URL, else undefined. */
+  action?: string;
+  fields: Record<string, string>;
+  parts: LoggedPart[];
+  text?: string;
+  at: number;
+}
+
+export const malformedBody = '{"status": true, "data": [{"id": "1", ';
+
+/** Faults and the request log of one server instance. */
+export class Control {
+  private faults: FaultSpec[] = [];
+  private log: LoggedRequest[] = [];
+
+  constructor(private readonly state: DemoState) {}
+
+  addFault(spec: FaultSpec): void {
+    if (!spec.path || !['status', 'malformed', 'drop', 'delay'].includes(spec.kind)) {
+      throw new Error(`bad fault: ${JSON.stringify(spec)}`);
+    }
+    if (spec.kind === 'status' && !(Number.isInteger(spec.status) && spec.status! >= 200 && spec.status! <= 599)) {
+      throw new Error(`a status fault needs a status 200-599: ${JSON.stringify(spec)}`);
+    }
+    this.faults.push({ ...spec });
+  }
+
+  /** The first fault that matches, taken off the list when it is a one-time one. */
+  takeFault(method: string, path: string, rawQuery: string): FaultSpec | undefined {
+    const parsed = parseActionQuery(rawQuery);
+    const index = this.faults.findIndex((f) => {
+      if (f.method && f.method.toUpperCase() !== method) return false;
+      const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
+      if (!pathOk) return false;
+      if (f.action === undefined) return true;
+      if (!parsed) return false;
+      const full = parsed.value === undefined ? parsed.action : `${parsed.action}/${parsed.value}`;
+      return f.action === parsed.action || f.action === full;
+    });
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.once) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+  }
+
+  requests(filter: { path?: string; action?: string; method?: string } = {}): LoggedRequest[] {
+    return this.log.filter(
+      (r) =>
+        (filter.path === undefined || r.path === filter.path) &&
+        (filter.action === undefined || r.action === filter.action) &&
+        (filter.method === undefined || r.method === filter.method.toUpperCase()),
+    );
+  }
+
+  /** Clears faults, the request log and the demo data. */
+  reset(): void {
+    this.faults = [];
+    this.log = [];
+    this.state.clear();
+  }
+}
+
+function splitUrl(url: string): { path: string; query: string } {
+  const q = url.indexOf('?');
+  return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
+}
+
+/** Form fields of a parsed urlencoded body (repeated names keep the last value). */
+export function formFields(body: unknown): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return fields;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    fields[k] = Array.isArray(v) ? String(v[v.length - 1]) : String(v);
+  }
+  return fields;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uploadedParts?: UploadedPart[];
+  }
+}
+
+export function fieldsOf(request: FastifyRequest): Record<string, string> {
+  if (request.uploadedParts) {
+    const fields: Record<string, string> = {};
+    for (const p of request.uploadedParts) if (p.filename === undefined && p.value !== undefined) fields[p.name] = p.value;
+    return fields;
+  }
+  const type = String(request.headers['content-type'] ?? '');
+  return type.startsWith('application/x-www-form-urlencoded') ? formFields(request.body) : {};
+}
+
+async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  switch (fault.kind) {
+    case 'delay':
+      return false;
+    case 'drop':
+      // No reply at all: the client sees the connection die.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    case 'malformed':
+      await reply
+        .code(200)
+        .type(fault.contentType ?? 'application/json; charset=utf-8')
+        .send(fault.body ?? malformedBody);
+      return true;
+    case 'status':
+      await reply
+        .code(fault.status!)
+        .type(fault.contentType ?? 'text/html; charset=utf-8')
+        .send(fault.body ?? `<html><body><h1>${fault.status}</h1></body></html>`);
+      return true;
+  }
+}
+
+/**
+ * Logs every request (except control requests) and answers it with a fault
+ * when one matches; installs the control routes under "/__control/":
+ *
+ * - POST /__control/fault   body: a FaultSpec (JSON)
+ * - GET  /__control/requests?path=&action=&method=   the matching log entries, oldest first
+ * - POST /__control/reset   clears faults, the log and the demo data
+ */
+export function installControl(app: FastifyInstance, control: Control): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const { path, query } = splitUrl(request.url);
+    if (path.startsWith(controlPrefix + '/')) return;
+    const parsed = parseActionQuery(query);
+    const text = typeof request.body === 'string' ? request.body : undefined;
+    control.record({
+      method: request.method,
+      url: request.url,
+      path,
+      action: parsed?.action,
+      fields: fieldsOf(request),
+      parts: (request.uploadedParts ?? []).map((p) => ({
+        name: p.name,
+        filename: p.filename,
+        contentType: p.contentType,
+        size: p.bytes?.length ?? Buffer.byteLength(p.value ?? ''),
+        ...(p.filename === undefined ? { value: p.value } : {}),
+      })),
+      text,
+      at: Date.now(),
+    });
+    const fault = control.takeFault(request.method, path, query);
+    if (fault && (await applyFault(fault, request, reply))) return reply;
+  });
+
+  app.post(`${controlPrefix}/fault`, async (request, reply) => {
+    try {
+      control.addFault(request.body as FaultSpec);
+    } catch (e) {
+      return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+    }
+    return { ok: true };
+  });
+  app.get(`${controlPrefix}/requests`, async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    return control.requests({ path: q.path, action: q.action, method: q.method });
+  });
+  app.post(`${controlPrefix}/reset`, async () => {
+    control.reset();
+    return { ok: true };
+  });
+}
