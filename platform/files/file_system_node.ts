@@ -254,12 +254,12 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  size(path: string): Promise<number> {
+  async size(path: string): Promise<number> {
     const real = this.realPath(path);
     return this.guard('Cannot read the size', path, async () => (await fsp.stat(real)).size);
   }
 
-  readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Uint8Array> {
     const real = this.realPath(path);
     return this.guard('Cannot read file', path, async () => {
       const b = await fsp.readFile(real);
@@ -267,7 +267,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const real = this.realPath(path);
     return this.guard('Cannot write file', path, async () => {
       const handle = await fsp.open(real, 'w');
@@ -281,7 +281,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  appendFile(path: string, bytes: Uint8Array): Promise<void> {
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
     const real = this.realPath(path);
     return this.guard('Cannot append to file', path, async () => {
       const handle = await fsp.open(real, 'a');
@@ -294,7 +294,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  truncate(path: string, length: number): Promise<void> {
+  async truncate(path: string, length: number): Promise<void> {
     const real = this.realPath(path);
     return this.guard('Cannot truncate file', path, async () => {
       const handle = await fsp.open(real, 'r+');
@@ -307,7 +307,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
     const realFrom = this.realPath(from);
     const realTo = this.realPath(to);
     return this.guard('Cannot rename file', from, async () => {
@@ -317,7 +317,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  deleteFile(path: string): Promise<void> {
+  async deleteFile(path: string): Promise<void> {
     const real = this.realPath(path);
     return this.guard('Cannot delete file', path, async () => {
       await fsp.unlink(real);
@@ -325,21 +325,21 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  createDirectory(path: string): Promise<void> {
+  async createDirectory(path: string): Promise<void> {
     const real = this.realPath(path);
     return this.guard('Cannot create folder', path, async () => {
       await fsp.mkdir(real, { recursive: true });
     });
   }
 
-  list(path: string): Promise<string[]> {
+  async list(path: string): Promise<string[]> {
     const real = this.realPath(path);
     return this.guard('Cannot list folder', path, () => fsp.readdir(real));
   }
 
-  deleteDirectory(path: string): Promise<void> {
+  async deleteDirectory(path: string): Promise<void> {
     const real = this.realPath(path);
-    if (real === this.root) return Promise.reject(new FileSystemException('Cannot delete the root folder', path));
+    if (real === this.root) throw new FileSystemException('Cannot delete the root folder', path);
     return this.guard('Cannot delete folder', path, async () => {
       if (!(await fsp.stat(real)).isDirectory()) throw new FileSystemException('Not a folder', path);
       await fsp.rm(real, { recursive: true });
@@ -347,7 +347,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  open(path: string, options?: { create?: boolean }): Promise<FileHandle> {
+  async open(path: string, options?: { create?: boolean }): Promise<FileHandle> {
     const real = this.realPath(path);
     return this.guard('Cannot open file', path, async () => {
       let created = false;
@@ -364,7 +364,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  lock(path: string): Promise<FileLock> {
+  async lock(path: string): Promise<FileLock> {
     return takeLock(this.realPath(path), path);
   }
 }
