@@ -150,6 +150,12 @@ describe('guard', () => {
     expect(lines[0]).toMatch(/^exception : SocketException: /);
   });
 
+  it('turns a malformed URL into "Format Exception", not a lost connection', async () => {
+    const result = await guard(async () => mapReply(await new ApiClient().get('http//no-scheme/flutter2/index.php'), (j) => j));
+    expect(result.failureOrUndefined).toBe(formatFailure);
+    expect(lines[0]).toMatch(/^exception : FormatException: Invalid URL/);
+  });
+
   it.each<[string, () => unknown, Failure]>([
     ['a FormatException', () => new FormatException('bad date'), formatFailure],
     ['a JSON SyntaxError', () => (() => { try { JSON.parse('{'); } catch (e) { return e; } })(), formatFailure],

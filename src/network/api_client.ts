@@ -16,7 +16,11 @@ const encoder = new TextEncoder();
 function checkedUrl(url: string): string {
   // fetch reports a malformed URL as a TypeError, which would read as a lost
   // connection below; a bad URL is bad text, so it is a format error.
-  if (!URL.canParse(url)) throw new FormatException(`Invalid URL: ${url}`);
+  try {
+    new URL(url);
+  } catch (e) {
+    throw new FormatException(`Invalid URL: ${url}`, { cause: e });
+  }
   return url;
 }
 
