@@ -20,8 +20,14 @@ export const examImagePrefix = '/examimages-host';
 type Env = Partial<Record<'VITE_MAIN_SERVER' | 'VITE_EXAM_SERVER' | 'VITE_MARKS_SERVER' | 'VITE_EXAM_IMAGE_SERVER', string>>;
 
 function buildEnv(): Env {
-  // import.meta.env exists under Vite and Vitest, not under plain Node.
-  return (import.meta as { env?: Env }).env ?? {};
+  // Vite puts the settings in at build time; plain Node (tsx) has no import.meta.env.
+  const env = import.meta.env as Env | undefined;
+  return {
+    VITE_MAIN_SERVER: env?.VITE_MAIN_SERVER,
+    VITE_EXAM_SERVER: env?.VITE_EXAM_SERVER,
+    VITE_MARKS_SERVER: env?.VITE_MARKS_SERVER,
+    VITE_EXAM_IMAGE_SERVER: env?.VITE_EXAM_IMAGE_SERVER,
+  };
 }
 
 function pageOrigin(): string {
