@@ -229,3 +229,25 @@ describe('crc32', () => {
     }
   });
 });
+
+describe('adapter registry', () => {
+  it.each([
+    ['a type id above 223', { ...testCallInfoAdapterLike(), typeId: 224 }, 'TypeId 224 not allowed'],
+    ['a negative type id', { ...testCallInfoAdapterLike(), typeId: -1 }, 'TypeId -1 not allowed'],
+    ['a second adapter for type id 6', testCallInfoAdapterLike(), 'There is already a TypeAdapter for typeId 6.'],
+  ])('refuses %s', (_, adapter, message) => {
+    const registry = testRegistry();
+    expect(() => registry.register(adapter)).toThrow(message);
+    expect(registry.adapterById(6)).toBeDefined();
+  });
+
+  it('writes an instance of a subclass through its base class adapter', () => {
+    class Special extends TestCallInfo {}
+    expect(decode(encode(new Special('s', 1)))).toEqual(new TestCallInfo('s', 1));
+  });
+});
+
+function testCallInfoAdapterLike() {
+  const adapter = testRegistry().adapterById(6)!;
+  return { typeId: 6, type: adapter.type, read: adapter.read, write: adapter.write };
+}

@@ -1,4 +1,5 @@
 import type { AppDirectories } from '../files/file_system';
+import { debugLog } from '../kit/debug_log';
 import type { Box } from './box';
 import type { LocalStore } from './local_store';
 import { StoreException } from './store_error';
@@ -34,7 +35,7 @@ export class HiveServices {
   }
 
   /** The open box `name`, opened first when needed. */
-  openBox<T>(name: string): Promise<Box<T>> {
+  async openBox<T>(name: string): Promise<Box<T>> {
     return this.ctx.store.openBox<T>(name);
   }
 
@@ -64,7 +65,7 @@ export class HiveServices {
     const { store, directories } = this.ctx;
     const fs = store.fs;
     await Promise.all(store.openBoxes().map((box) => store.deleteBoxFromDisk(box.name)));
-    void store.close().catch((e: unknown) => console.log(`Could not close the store: ${String(e)}`));
+    void store.close().catch((e: unknown) => debugLog('Could not close the store: ', e));
     const localdb = `${(await directories.documents()).replace(/\/+$/, '')}/localdb`;
     if (await fs.exists(localdb)) await fs.deleteDirectory(localdb);
     const temporary = await directories.temporary();

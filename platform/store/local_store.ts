@@ -1,11 +1,12 @@
 import type { FileSystem } from '../files/file_system';
+import { debugLog } from '../kit/debug_log';
 import type { TypeAdapter } from './adapter';
 import { Box, type BoxContext } from './box';
 import { StoreException } from './store_error';
 import { TypeRegistry } from './type_registry';
 
 export interface LocalStoreOptions {
-  /** Where the store's debug lines go ("Recovering corrupted box." ...); console.log by default. */
+  /** Where the store's debug lines go ("Recovering corrupted box." ...); the app's debug log by default. */
   log?: (line: string) => void;
 }
 
@@ -35,7 +36,7 @@ export class LocalStore {
     readonly fs: FileSystem,
     options: LocalStoreOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => debugLog(line));
   }
 
   /** Roots the store at the folder `path` (created when a box is opened). */
