@@ -414,13 +414,33 @@ export class Box<T> {
     this.dead = 0;
   }
 
-  /** Closes the box after its pending writes: the file handle, then the lock. Reads and writes fail afterwards. */
+  private closing: Promise<void> | null = null;
+
+  /** Closes the box after its pending writes: the file handle, then the lock. Writes fail afterwards. */
   close(): Promise<void> {
-    if (!this.open) return this.queue.then(() => undefined);
+    return this.shut(false);
+  }
+
+  /** Closes the box and deletes its file (while still holding its lock). */
+  deleteFromDisk(): Promise<void> {
+    return this.shut(true);
+  }
+
+  /** Resolves once the box has closed (immediately when it never began closing). */
+  whenClosed(): Promise<void> {
+    return (this.closing ?? Promise.resolve()).catch(() => undefined);
+  }
+
+  private shut(deleteFile: boolean): Promise<void> {
+    if (this.closing) {
+      if (!deleteFile) return this.closing;
+      return this.closing.then(() => this.deleteFile());
+    }
     this.open = false;
-    return this.enqueue(async () => {
+    this.closing = this.enqueue(async () => {
       try {
         await this.handle.close();
+        if (deleteFile) await this.deleteFile();
       } finally {
         try {
           await this.lock.release();
@@ -429,11 +449,10 @@ export class Box<T> {
         }
       }
     });
+    return this.closing;
   }
 
-  /** Closes the box and deletes its file. */
-  async deleteFromDisk(): Promise<void> {
-    await this.close();
+  private async deleteFile(): Promise<void> {
     const { fs } = this.ctx;
     if (await fs.exists(this.path)) await fs.deleteFile(this.path);
   }

@@ -29,7 +29,6 @@ export class LocalStore {
   private root: string | null = null;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
-  private readonly closing = new Map<string, Promise<void>>();
   private readonly log: (line: string) => void;
 
   constructor(
@@ -81,7 +80,7 @@ export class LocalStore {
   openBox<T>(name: string): Promise<Box<T>> {
     const key = name.toLowerCase();
     const open = this.boxes.get(key);
-    if (open) return Promise.resolve(open as Box<T>);
+    if (open?.isOpen) return Promise.resolve(open as Box<T>);
     let pending = this.opening.get(key);
     if (!pending) {
       pending = this.doOpen(key);
@@ -96,7 +95,8 @@ export class LocalStore {
 
   private async doOpen(key: string): Promise<Box<unknown>> {
     const folder = this.path;
-    await this.closing.get(key);
+    // A box of this name that is still closing (or being deleted) holds the lock and the file.
+    await this.boxes.get(key)?.whenClosed();
     const ctx: BoxContext = {
       fs: this.fs,
       registry: this.registry,
@@ -115,7 +115,7 @@ export class LocalStore {
     const key = name.toLowerCase();
     const box = this.boxes.get(key) ?? (await this.opening.get(key)?.catch(() => undefined));
     if (!box) return;
-    await this.track(key, box.close());
+    await box.close();
   }
 
   /** Closes the box `name` if open and deletes its file. */
@@ -123,19 +123,11 @@ export class LocalStore {
     const key = name.toLowerCase();
     const box = this.boxes.get(key) ?? (await this.opening.get(key)?.catch(() => undefined));
     if (box) {
-      await this.track(key, box.deleteFromDisk());
+      await box.deleteFromDisk();
       return;
     }
     const path = `${this.path}/${boxFileName(key)}.hive`;
     if (await this.fs.exists(path)) await this.fs.deleteFile(path);
-  }
-
-  private track(key: string, closing: Promise<void>): Promise<void> {
-    const settled = closing.catch(() => undefined);
-    this.closing.set(key, settled);
-    return closing.finally(() => {
-      if (this.closing.get(key) === settled) this.closing.delete(key);
-    });
   }
 
   /** Closes every open box (after their pending writes). The store stays rooted. */
@@ -143,6 +135,6 @@ export class LocalStore {
     const opening = await Promise.allSettled([...this.opening.values()]);
     const boxes = new Set(this.boxes.values());
     for (const r of opening) if (r.status === 'fulfilled') boxes.add(r.value);
-    await Promise.all([...boxes].map((box) => this.track(box.name, box.close())));
+    await Promise.all([...boxes].map((box) => box.close()));
   }
 }

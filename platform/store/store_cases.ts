@@ -417,18 +417,27 @@ export const storeCases: StoreCase[] = [
     },
   },
   {
-    name: 'a closed box refuses reads of its file and writes; reopening gives a new box',
+    name: 'a closed box refuses writes; reopening, even while it closes or is deleted, gives a new box',
     async run(fs, root) {
       const { store } = newStore(fs, root);
       const box = await store.openBox<number>('closing');
       void box.put('a', 1);
-      await store.closeBox('closing');
-      check(!box.isOpen, 'closed');
+      const closed = store.closeBox('closing');
+      check(!box.isOpen, 'closed at once');
       await rejects(() => box.put('b', 2), 'has already been closed', 'write after close');
+      // Opening again while the close is still running waits for it instead of hitting the lock.
       const next = await store.openBox<number>('closing');
-      check(next !== box, 'a new box');
+      await closed;
+      check(next !== box && next.isOpen, 'a new open box');
       equal(entries(next), [['a', 1]], 'the write before closing was kept');
-      await store.close();
+      const deleting = store.deleteBoxFromDisk('closing');
+      const fresh = await store.openBox<number>('closing');
+      await deleting;
+      check(fresh.isEmpty, 'a box opened while its file was being deleted is new and empty');
+      await fresh.put('c', 3);
+      const last = await reopen<number>(fs, root, 'closing', store);
+      equal(entries(last.box), [['c', 3]], 'the new box survives');
+      await last.store.close();
     },
   },
   {
