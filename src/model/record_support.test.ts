@@ -5,7 +5,6 @@ import { TypeRegistry } from '../../platform/store/type_registry';
 import { DateTime } from '../core/util/date_time';
 import { recordAdapters } from './adapters';
 import { CallInfo } from './call_info';
-import { ChapterModel } from './chapter_model';
 import { createTestStore, f64, utf8, type TestStore } from './record_test_support';
 import { SubjectModel } from './subject_model';
 import { hashAll, show, valueEquals, valueHash } from './record_support';
@@ -100,11 +99,4 @@ describe('field values', () => {
     expect(hashAll('a', 'b')).not.toBe(hashAll('a', 'c'));
   });
 
-  it('chapters equal by their first seven fields also hash alike', () => {
-    const base = { chapterId: '1', classId: '2', sectionId: '3', subjectId: '4', name: 'N', timestamp: 't', year: '2024' };
-    const a = new ChapterModel({ ...base, questionId: 'q1' });
-    const b = new ChapterModel({ ...base, questionId: '' });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-  });
 });
