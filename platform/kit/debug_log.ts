@@ -33,11 +33,11 @@ function partText(part: unknown): string {
  */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map(partText).join('');
-  if (!quiet) console.log(line);
+  if (silentCaptures === 0) console.log(line);
   for (const sink of sinks) sink(line);
 }
 
-let quiet = false;
+let silentCaptures = 0;
 
 /** A running capture of debug lines; `stop` ends it and returns the lines seen. */
 export interface DebugLogCapture {
@@ -53,8 +53,7 @@ export function captureDebugLog(options: { silent?: boolean } = {}): DebugLogCap
   const lines: string[] = [];
   const sink: Sink = (line) => lines.push(line);
   sinks.add(sink);
-  const wasQuiet = quiet;
-  if (options.silent) quiet = true;
+  if (options.silent) silentCaptures += 1;
   let stopped = false;
   return {
     lines,
@@ -62,7 +61,7 @@ export function captureDebugLog(options: { silent?: boolean } = {}): DebugLogCap
       if (!stopped) {
         stopped = true;
         sinks.delete(sink);
-        if (options.silent) quiet = wasQuiet;
+        if (options.silent) silentCaptures -= 1;
       }
       return [...lines];
     },
