@@ -24,6 +24,8 @@ export default defineConfig({
     outDir: process.env.TESTPAGES_OUT ?? resolve(import.meta.dirname, 'dist-test'),
     emptyOutDir: true,
     sourcemap: true,
-    rollupOptions: { input },
+    // Class names stay readable, so error texts that name a value's kind read
+    // in the browser as they do in Node.
+    rollupOptions: { input, output: { keepNames: true } },
   },
 });

@@ -9,6 +9,18 @@ export interface CaseResult {
 export interface StoreHarness {
   fileSystemCaseNames(): string[];
   runFileSystemCase(name: string): Promise<CaseResult>;
+  storeCaseNames(): string[];
+  runStoreCase(name: string): Promise<CaseResult>;
+  /**
+   * Opens a box of the page's store rooted at "/documents/localdb"; `fresh`
+   * opens it through a second store over a second file system (its own
+   * worker). Answers "open" or the failure as "Name: message".
+   */
+  openBox(name: string, fresh?: boolean): Promise<string>;
+  /** Stores the pairs in the box (opened first) and waits until they are written. */
+  putInBox(name: string, pairs: [string | number, unknown][]): Promise<void>;
+  boxEntries(name: string): Promise<[string | number, unknown][]>;
+  closeStore(): Promise<void>;
   /**
    * Tries to take the lock on `path` and keeps it when it gets it; `fresh`
    * asks through a second file system (its own worker) of this page.

@@ -4,11 +4,23 @@
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import type { FileLock, FileSystem } from '../../platform/files/file_system';
 import { fileSystemCases } from './file_system_cases';
+import { LocalStore } from '../../platform/store/local_store';
+import { storeCases } from '../../platform/store/store_cases';
 import type { CaseResult, StoreHarness } from './harness';
 import { openKeyDatabase, readStoredFieldKey, startFieldCipher } from '../../platform/store/field_cipher_web';
 import { openText, sealText } from '../../platform/store/protected_text';
 
 const fs = new OpfsFileSystem();
+const STORE_ROOT = '/documents/localdb';
+let store: LocalStore | null = null;
+
+function pageStore(): LocalStore {
+  if (!store) {
+    store = new LocalStore(fs, { log: (line) => console.log(line) });
+    store.init(STORE_ROOT);
+  }
+  return store;
+}
 const heldLocks = new Map<string, FileLock>();
 const extraFileSystems: OpfsFileSystem[] = [];
 let folders = 0;
@@ -49,6 +61,45 @@ const harness: StoreHarness = {
     const found = fileSystemCases.find((c) => c.name === name);
     if (!found) return { name, ok: false, error: 'no such case' };
     return runCase('fs', name, (dir) => found.run(fs, dir));
+  },
+
+  storeCaseNames: () => storeCases.map((c) => c.name),
+
+  async runStoreCase(name) {
+    const found = storeCases.find((c) => c.name === name);
+    if (!found) return { name, ok: false, error: 'no such case' };
+    return runCase('store', name, (dir) => found.run(fs, `${dir}/documents/localdb`));
+  },
+
+  async openBox(name, fresh) {
+    let target = pageStore();
+    if (fresh) {
+      const files = new OpfsFileSystem();
+      extraFileSystems.push(files);
+      target = new LocalStore(files, { log: (line) => console.log(line) });
+      target.init(STORE_ROOT);
+    }
+    try {
+      await target.openBox(name);
+      return 'open';
+    } catch (error) {
+      return describe(error);
+    }
+  },
+
+  async putInBox(name, pairs) {
+    const box = await pageStore().openBox<unknown>(name);
+    await box.putAll(pairs);
+  },
+
+  async boxEntries(name) {
+    const box = await pageStore().openBox<unknown>(name);
+    return box.keys().map((key) => [key, box.get(key)] as [string | number, unknown]);
+  },
+
+  async closeStore() {
+    await store?.close();
+    store = null;
   },
 
   async tryLock(path, fresh) {
