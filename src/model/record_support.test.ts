@@ -98,5 +98,4 @@ describe('field values', () => {
     expect(hashAll('a', 7, null)).toBe(hashAll(null, 7, 'a'));
     expect(hashAll('a', 'b')).not.toBe(hashAll('a', 'c'));
   });
-
 });
