@@ -1,5 +1,6 @@
 import { Exception, FileSystemException } from '../kit/errors';
 import type { FileSystem } from '../files/file_system';
+import { debugLog } from '../kit/debug_log';
 import type { CacheRow, IndexStore } from './cache_index';
 import { fetchImageBytes, type ImageSource } from './image_source';
 
@@ -84,7 +85,7 @@ export class ImageCache implements ImageSource {
     this.staleAfterMs = options.staleAfterMs ?? 30 * DAY_MS;
     this.maxEntries = options.maxEntries ?? 200;
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? 7 * DAY_MS;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => debugLog(line));
   }
 
   /** The image as a Blob (what `NetworkImage` shows). */

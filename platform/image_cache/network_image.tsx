@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { debugLog } from '../kit/debug_log';
 import { currentImageSource, type ImageSource } from './image_source';
 
 export interface NetworkImageProps {
@@ -45,7 +46,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       },
       (error: unknown) => {
         if (!live) return;
-        console.log(`image : ${url} : ${String(error)}`);
+        debugLog('image : ', url, ' : ', error);
         setState({ url, source, load: { kind: 'error' } });
       },
     );
