@@ -6,6 +6,7 @@ import { DateTime } from '../core/util/date_time';
 import { recordAdapters } from './adapters';
 import { CallInfo } from './call_info';
 import { createTestStore, f64, utf8, type TestStore } from './record_test_support';
+import { Quote } from './quote';
 import { SubjectModel } from './subject_model';
 import { hashAll, show, valueEquals, valueHash } from './record_support';
 
@@ -39,6 +40,15 @@ describe('reading a stored record', () => {
   ])('rejects %s with a type error', (_, bytes, message) => {
     expect(() => decode(bytes)).toThrow(TypeError);
     expect(() => decode(bytes)).toThrow(message);
+  });
+
+  it.each([
+    ['16 (local)', [16, ...f64(86_400_000)], false],
+    ['18 (UTC)', [18, ...f64(86_400_000), 1], true],
+    ['18 (local)', [18, ...f64(86_400_000), 0], false],
+  ])('reads a date-time under tag %s', (_, value, isUtc) => {
+    const read = decode([46, 1, 0, ...value]) as Quote;
+    expect(read.date!.equals(new DateTime(86_400_000, isUtc))).toBe(true);
   });
 
   it('fails with "Not enough bytes available." inside a cut record', () => {
