@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/files/file_system_node';
 import { ApiClient } from '../src/network/api_client';
-import { setDebugLogSink } from '../src/network/debug_log';
+import { captureDebugLog } from '../platform/kit/debug_log';
 import { formatFailure, noInternetFailure, notFoundFailure, serverCrashFailure } from '../src/network/failure';
 import { guard } from '../src/network/guard';
 import { handleResponse, mapReply } from '../src/network/handle_response';
@@ -25,7 +25,6 @@ import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 const api = new ApiClient();
-const lines: string[] = [];
 
 registerAction('main', 'count_visits', ({ state }) => {
   const visits = state.get('visits', () => ({ n: 0 }));
@@ -37,15 +36,14 @@ registerServiceRoute('examImage', 'GET', '/1/examimages/*', ({ request }) => ({ 
 beforeAll(async () => {
   server = await startTestServer();
   useServerOrigin(server.url);
-  const previous = setDebugLogSink((line) => lines.push(line));
-  return () => {
-    setDebugLogSink(previous);
-  };
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  lines.length = 0;
+  const log = captureDebugLog({ silent: true });
+  return () => {
+    log.stop();
+  };
 });
 
 const json = async (url: string, body?: Record<string, string> | string) => handleResponse(body === undefined ? await api.get(url) : await api.post(url, body));

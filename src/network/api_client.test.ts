@@ -1,11 +1,11 @@
 import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Exception, FileSystemException, FormatException, SocketException } from '../../platform/kit/errors';
 import { NodeFileSystem } from '../../platform/files/file_system_node';
 import { ApiClient } from './api_client';
-import { setDebugLogSink } from './debug_log';
+import { captureDebugLog, type DebugLogCapture } from '../../platform/kit/debug_log';
 import { Failure, formatFailure, noInternetFailure, unknownFailure } from './failure';
 import { guard } from './guard';
 import { mapReply } from './handle_response';
@@ -14,7 +14,7 @@ import { setServerBases } from './server_bases';
 import { closedPort, startRawServer, type RawServer } from './testing/raw_server';
 
 let server: RawServer;
-let lines: string[] = [];
+let log: DebugLogCapture;
 
 beforeAll(async () => {
   server = await startRawServer((req, res) => {
@@ -31,15 +31,14 @@ beforeAll(async () => {
       res.end('{"ok":true}');
     }
   });
-  const previous = setDebugLogSink((line) => lines.push(line));
-  return () => {
-    setDebugLogSink(previous);
-  };
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  lines = [];
+  log = captureDebugLog({ silent: true });
+});
+afterEach(() => {
+  log.stop();
 });
 
 describe('ApiClient requests', () => {
@@ -135,7 +134,7 @@ describe('ApiClient photo upload', () => {
     });
     expect(result.failureOrUndefined).toBe(unknownFailure);
     expect(server.requests).toHaveLength(0);
-    expect(lines[0]).toMatch(/^exception : FileSystemException: /);
+    expect(log.lines[0]).toMatch(/^exception : FileSystemException: /);
   });
 });
 
@@ -146,14 +145,14 @@ describe('guard', () => {
     const result = await guard(async () => mapReply(await api.post(`http://127.0.0.1:${port}/flutter2/index.php?mobile/login`, {}), (j) => j));
     expect(result.failureOrUndefined).toBe(noInternetFailure);
     expect(result.failureOrUndefined).toMatchObject({ message: 'No Internet Connection', code: -7 });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^exception : SocketException: /);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^exception : SocketException: /);
   });
 
   it('turns a malformed URL into "Format Exception", not a lost connection', async () => {
     const result = await guard(async () => mapReply(await new ApiClient().get('http//no-scheme/flutter2/index.php'), (j) => j));
     expect(result.failureOrUndefined).toBe(formatFailure);
-    expect(lines[0]).toMatch(/^exception : FormatException: Invalid URL/);
+    expect(log.lines[0]).toMatch(/^exception : FormatException: Invalid URL/);
   });
 
   it.each<[string, () => unknown, Failure]>([
@@ -169,7 +168,7 @@ describe('guard', () => {
       throw error;
     });
     expect(result.failureOrUndefined).toBe(expected);
-    expect(lines).toEqual(['exception : ' + String(error)]);
+    expect(log.lines).toEqual(['exception : ' + String(error)]);
   });
 
   it.each([
@@ -184,7 +183,7 @@ describe('guard', () => {
         throw error;
       }),
     ).rejects.toBe(error);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('passes a value and a failure the body returns', async () => {

@@ -1,5 +1,5 @@
 import { Exception, FormatException, SocketException } from '../../platform/kit/errors';
-import { debugLog } from './debug_log';
+import { debugLog } from '../../platform/kit/debug_log';
 import { Failure, formatFailure, noInternetFailure, unknownFailure } from './failure';
 import { Result } from './result';
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
-import { setDebugLogSink } from './debug_log';
+import { captureDebugLog, type DebugLogCapture } from '../../platform/kit/debug_log';
 import {
   badGatewayFailure,
   badRequestFailure,
@@ -39,13 +39,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let lines: string[] = [];
-const previousSink = setDebugLogSink((line) => lines.push(line));
-afterAll(() => {
-  setDebugLogSink(previousSink);
+let log: DebugLogCapture;
+beforeEach(() => {
+  log = captureDebugLog({ silent: true });
 });
 afterEach(() => {
-  lines = [];
+  log.stop();
 });
 
 async function answer(r: Reply) {
@@ -112,8 +111,8 @@ describe('handleResponse', () => {
     const response = await answer({ status: 200, contentType, body });
     const result = await guard(async () => mapReply(response, (json) => json));
     expect(result.failureOrUndefined).toBe(formatFailure);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^exception : FormatException: /);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^exception : FormatException: /);
   });
 
   it('turns a reply of the wrong shape into "Format Exception"', async () => {
@@ -131,6 +130,6 @@ describe('handleResponse', () => {
     const response = await answer({ status: 401, body: '' });
     const result = await guard(async () => mapReply(response, () => 'never'));
     expect(result.failureOrUndefined).toBe(unauthorisedFailure);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 });
