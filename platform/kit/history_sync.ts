@@ -30,7 +30,8 @@ function depthOf(state: unknown): number {
  * The system back action (the Android back button, Escape-like hooks): closes
  * the top route. While the progress overlay blocks input it does nothing but
  * still counts as handled. Returns false when there is nothing to close, so
- * that the caller can leave the app.
+ * that the caller can leave the app. On Android the shell wires the native
+ * back button to it and exits the app when it returns false.
  */
 export function handleBackButton(navigator: Navigator = appNavigator, overlays: Overlays = appOverlays): boolean {
   if (overlays.blocking) return true;

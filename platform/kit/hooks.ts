@@ -20,6 +20,8 @@ export function useRouteArgument<T = unknown>(): T | undefined {
  * already registered controller of `type` is kept and returned; otherwise
  * `create` runs and its result is registered, owned by the rendering route
  * (removed, with `onClose`, when that route closes) unless `permanent`.
+ * `onInit` then runs during the render: it should set the controller's own
+ * state and start asynchronous work, not change state other views show.
  */
 export function useController<T extends object>(type: Type<T>, create: () => T, options: { permanent?: boolean } = {}): T {
   const route = useContext(RouteContext);

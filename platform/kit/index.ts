@@ -34,7 +34,10 @@
  *   `showProgressOverlay({content})` -> handle with `close()`;
  *   `withProgressOverlay(work)`.
  *
- * Other: `debugLog(...parts)` and `captureDebugLog()`; `afterFrame(callback)`.
+ * Other: `debugLog(...parts)` and `captureDebugLog()`; `afterFrame(callback)`;
+ *   `resetKit()` between tests (routes, registrations, overlays). In a Node
+ *   test, `void appNavigator.push(() => null, { arguments: chapter })` before
+ *   `container.put(new SomeController())` gives its `onInit` that argument.
  *
  * Root: `<NavigatorHost home={() => <Splash/>} routes={table} initialBinding={binding} />`.
  */
@@ -48,3 +51,4 @@ export * from './overlays';
 export * from './history_sync';
 export * from './hooks';
 export * from './navigator_host';
+export * from './reset';

@@ -73,7 +73,7 @@ export class Route {
     readonly kind: RouteKind,
     readonly builder: ScreenBuilder,
     readonly transition: Transition,
-    readonly arguments_: unknown,
+    readonly argument: unknown,
     readonly name: string | undefined,
     readonly barrierDismissible: boolean,
     readonly barrierColor: string | undefined,
@@ -86,7 +86,7 @@ export class Route {
 
   /** The route argument given when the route was opened. */
   get arguments(): unknown {
-    return this.arguments_;
+    return this.argument;
   }
 
   /** True for routes that hide what lies below them. */
