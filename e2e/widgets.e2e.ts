@@ -13,6 +13,10 @@ async function calls(page: Page): Promise<string[]> {
 }
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Finite animations (a dialog coming in) first; spinners run for ever.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
   // Kept as files under test-results/ as well as in the report, to be looked at.
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: true });

@@ -54,6 +54,9 @@ export default function PieChartView({ slices }: { slices: readonly PieSlice[] }
           dataKey="y"
           nameKey="x"
           outerRadius="80%"
+          // clockwise from twelve o'clock, as pie charts on phones usually start
+          startAngle={90}
+          endAngle={-270}
           isAnimationActive={false}
           labelLine={false}
           label={sliceLabel(slices)}
