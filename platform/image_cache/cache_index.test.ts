@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryIndexStore, type CacheRow, type LocalIndexStore } from './cache_index';
+import type { CacheRow, LocalIndexStore } from './cache_index';
+import { openMemoryIndexStore } from './memory_index_store';
 
 function row(key: string, touched: number, extra: Partial<CacheRow> = {}): CacheRow {
   return { key, relativePath: `${key}.png`, validTill: touched + 1000, eTag: null, length: 10, touched, ...extra };

@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../files/file_system_node';
 import { Exception } from '../kit/errors';
-import { openMemoryIndexStore, type IndexStore, type LocalIndexStore } from './cache_index';
+import type { IndexStore, LocalIndexStore } from './cache_index';
+import { openMemoryIndexStore } from './memory_index_store';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
 import { ImageLoadException } from './image_source';
 
+const DAY = 24 * 60 * 60 * 1000;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 interface Fixture {
@@ -31,7 +33,8 @@ async function startImageServer(): Promise<Fixture> {
       return;
     }
     const headers: Record<string, string> = { 'content-type': path.includes('.jpg') ? 'image/jpeg' : 'image/png' };
-    if (path.includes('max-age')) headers['cache-control'] = 'public, max-age=60';
+    const maxAge = /max-age=(\d+)/.exec(path);
+    if (maxAge) headers['cache-control'] = `public, max-age=${maxAge[1]}`;
     res.writeHead(200, headers).end(body.get(path) ?? PNG);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -120,21 +123,34 @@ describe('ImageCache', () => {
     expect((error as ImageLoadException).statusCode).toBe(0);
   });
 
+  it.each([
+    { name: 'no max-age', query: '', validFor: 7 * DAY },
+    { name: 'max-age=0', query: '?max-age=0', validFor: 7 * DAY },
+    { name: 'a short max-age', query: '?max-age=60', validFor: 7 * DAY },
+    { name: 'a max-age longer than the default', query: `?max-age=${(30 * DAY) / 1000}`, validFor: 30 * DAY },
+  ])('keeps bytes fresh for the default period or a longer max-age ($name)', async ({ query, validFor }) => {
+    const url = `${http.base}/logo.png${query}`;
+    await cache().getImage(url);
+    expect((await index.get(url))?.validTill).toBe(clock + validFor);
+  });
+
   it('shows expired bytes at once and refreshes them behind', async () => {
     const images = cache();
-    const url = `${http.base}/logo.png?max-age`;
+    const url = `${http.base}/logo.png`;
     await images.getImage(url);
-    expect((await index.get(url))?.validTill).toBe(clock + 60_000);
+    clock += DAY;
+    expect(await images.getImage(url)).toMatchObject({ fromCache: true, bytes: PNG });
+    expect(http.hits.get('/logo.png')).toBe(1);
 
-    http.body.set('/logo.png?max-age', new Uint8Array([9, 9, 9]));
-    clock += 61_000;
+    http.body.set('/logo.png', new Uint8Array([9, 9, 9]));
+    clock += 7 * DAY;
     const stale = await images.getImage(url);
     expect(stale).toMatchObject({ fromCache: true, bytes: PNG });
 
-    await expect.poll(async () => (await index.get(url))?.validTill).toBe(clock + 60_000);
+    await expect.poll(async () => (await index.get(url))?.validTill).toBe(clock + 7 * DAY);
     await images.settled();
     expect((await images.getImage(url)).bytes).toEqual(new Uint8Array([9, 9, 9]));
-    expect(http.hits.get('/logo.png?max-age')).toBe(2);
+    expect(http.hits.get('/logo.png')).toBe(2);
   });
 
   it('shares one download between views that ask at the same time', async () => {

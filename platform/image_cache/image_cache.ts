@@ -16,7 +16,7 @@ export interface ImageCacheOptions {
   staleAfterMs?: number;
   /** At most this many entries are kept; the least recently read go first (200). */
   maxEntries?: number;
-  /** How long bytes are served without asking the network when the reply gave no max-age (7 days). */
+  /** How long bytes are served without asking the network (7 days; a reply's longer max-age wins). */
   defaultMaxAgeMs?: number;
   /** Where a failure that nobody waits for is reported (a background refresh, an eviction). */
   log?: (line: string) => void;
@@ -180,7 +180,9 @@ export class ImageCache implements ImageSource {
       await this.fs.writeFile(`${path}.part`, reply.bytes);
       await this.fs.rename(`${path}.part`, path);
       const now = this.now();
-      const maxAgeMs = reply.maxAgeSeconds != null ? reply.maxAgeSeconds * 1000 : this.defaultMaxAgeMs;
+      // A longer max-age extends the period; a shorter one (static servers send
+      // max-age=0 by default) does not make every view a download again.
+      const maxAgeMs = Math.max(this.defaultMaxAgeMs, (reply.maxAgeSeconds ?? 0) * 1000);
       const index = await this.options.index();
       await index.put({ key: url, relativePath, validTill: now + maxAgeMs, eTag: reply.eTag, length: reply.bytes.length, touched: now });
       this.scheduleCleanup();
