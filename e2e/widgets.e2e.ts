@@ -56,6 +56,21 @@ test.describe('shared widgets', () => {
     expect(layout.poppins).toBe(true);
   });
 
+  test('bundled icons draw at their scale, tinted when asked, and every SVG of the manifest loads', async ({ page }, testInfo) => {
+    await open(page, 'assets');
+    await expect.poll(async () => (await page.getByTestId('menu-icon').boundingBox())?.width).toBeCloseTo(72 / 2.8, 1);
+    await expect.poll(async () => (await page.getByTestId('globe-icon').boundingBox())?.width).toBe(24);
+    const svgs = page.getByTestId('manifest-svgs').locator('img');
+    await expect(svgs.first()).toBeVisible();
+    const keys = await svgs.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src.split('/__testpages/')[1]));
+    expect(keys).toContain('assets/icons/chapter_icons/physics/Book.svg');
+    expect(keys).toContain('assets/icons/subject_icons/globe.svg');
+    await expect
+      .poll(() => svgs.evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+      .toBe(0);
+    await keepScreenshot(page, testInfo, 'assets');
+  });
+
   test('buttons run their action on tap and animate to a new size', async ({ page }, testInfo) => {
     await open(page, 'buttons');
     await page.getByTestId('login-button').click();

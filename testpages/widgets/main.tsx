@@ -1,12 +1,14 @@
 // Mounts the shared widgets one view at a time (?view=<name>) for the browser tests.
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost, container } from '../../platform/kit';
 import { AppColors } from '../../src/constants/app_colors';
 import { textTheme } from '../../src/constants/app_theme';
 import { ChartData } from '../../src/core/util/chart_data';
+import { AssetImage } from '../../src/shared/widgets/asset_image';
+import { assetManifestUrl } from '../../src/shared/widgets/asset';
 import { AdvancedTextfield } from '../../src/shared/widgets/advanced_textfield';
 import { AppBtn, AppButtonRegular } from '../../src/shared/widgets/app_button';
 import { AppBarPainter } from '../../src/shared/widgets/app_bar_painter';
@@ -232,7 +234,58 @@ function Chart() {
   );
 }
 
+const tiles: [string, number][] = [
+  ['youtube', 0xffea8941], ['book', 0xff4fa6a1], ['book-open', 0xff5e69b0], ['quotes', 0xffe87837],
+  ['help', 0xffed3237], ['mic', 0xffab43a3], ['calendar', 0xffea8941], ['tablet', 0xff4fa6a1],
+  ['calendar_blue', 0xffea8941], ['write', 0xff5e69b0], ['file', 0xff4fa6a1], ['dollar', 0xff5e69b0],
+];
+
+function Assets() {
+  const [svgs, setSvgs] = useState<string[]>([]);
+  useEffect(() => {
+    void fetch(assetManifestUrl())
+      .then((reply) => reply.json() as Promise<Record<string, string[]>>)
+      .then((manifest) => setSvgs(Object.values(manifest).map((variants) => variants[0]).filter((key) => key.endsWith('.svg'))));
+  }, []);
+  const hex = (value: number) => '#' + (value & 0xffffff).toString(16).padStart(6, '0');
+  return (
+    <Section name="assets">
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center', background: AppColors.homeHeader, padding: 8 }}>
+        <AssetImage path="assets/icons/menu.png" scale={2.8} testId="menu-icon" />
+        <div style={{ background: '#FFFFFF', padding: 4 }}>
+          <AssetImage path="assets/icons/globe.png" scale={4} color="#000000" testId="globe-icon" />
+        </div>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 60px)', gap: 4, marginTop: 8 }}>
+        {tiles.map(([name, colour]) => (
+          <div
+            key={name}
+            style={{
+              width: 60,
+              height: 60,
+              borderRadius: 15,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `linear-gradient(${hex(colour)}, ${hex(colour)}99)`,
+            }}
+          >
+            <AssetImage path={`assets/icons/${name}.png`} scale={4} />
+          </div>
+        ))}
+      </div>
+      <div data-testid="manifest-svgs" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+        {svgs.map((key) => (
+          <AssetImage key={key} path={key} width={55} height={60} />
+        ))}
+      </div>
+      <AssetImage path="assets/icons/loginbg.png" height={343} width={380} fit="cover" />
+    </Section>
+  );
+}
+
 const views: Record<string, () => ReactNode> = {
+  assets: Assets,
   buttons: Buttons,
   fields: Fields,
   search: () => <SearchView />,

@@ -1,14 +1,13 @@
+import { openAppSettings as openDeviceAppSettings } from '../../../platform/device/permissions';
+
 /**
- * Opens the app's page in the system settings. The device layer installs the
- * real action at start-up; until it does, the request is only logged, so a
- * screen that offers "Go to Settings" never fails.
+ * Opens the app's page in the system settings, through the device layer unless
+ * another action was installed (a test page records the request instead).
  */
-let openSettings: () => Promise<void> | void = () => {
-  console.log('openAppSettings : no settings page on this platform');
-};
+let openSettings: () => Promise<unknown> | void = openDeviceAppSettings;
 
 /** Installs the action that opens the app's settings page. */
-export function configureOpenAppSettings(action: () => Promise<void> | void): void {
+export function configureOpenAppSettings(action: () => Promise<unknown> | void): void {
   openSettings = action;
 }
 
