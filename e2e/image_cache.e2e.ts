@@ -32,7 +32,11 @@ test('a second view is served from the disk cache, and a wiped temporary folder 
   await show(page, url);
   expect(await requestsFor(baseURL!, url)).toBe(1);
 
+  // The view's Blob URL goes with the view.
+  const blobUrl = await page.locator('.view-1 img').getAttribute('src');
+  expect(blobUrl).toMatch(/^blob:/);
   await page.evaluate(() => window.imageCacheTest.hideAll());
+  await expect(page.evaluate((u) => fetch(u).then((r) => r.status), blobUrl!)).rejects.toThrow();
   await show(page, url);
   await show(page, url);
   expect(await requestsFor(baseURL!, url)).toBe(1);

@@ -96,6 +96,27 @@ test.describe('own player on a downloaded file', () => {
     }
   });
 
+  test('turned to landscape, the picture spans the width and the controls cover the screen', async ({ page }) => {
+    await openClip(page);
+    await parkAt(page, 30);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByTestId('app-exo-player')).toHaveAttribute('data-orientation', 'landscape');
+    const picture = await page.getByTestId('vanila-player').boundingBox();
+    expect(picture!.width).toBe(915);
+    const overlay = await page.getByTestId('player-overlay').boundingBox();
+    expect([Math.round(overlay!.width), Math.round(overlay!.height)]).toEqual([915, 412]);
+    // The new layout shows the same video where it was.
+    expect(await videoState(page)).toMatchObject({ paused: true, time: 30 });
+    await expect(page.getByTestId('video-position')).toHaveText('00:30');
+
+    // A desktop cannot lock the orientation: the full-screen action leaves the page as it was.
+    await page.getByTestId('fullscreen').click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByTestId('app-exo-player')).toHaveAttribute('data-orientation', 'portrait');
+    await expect(page.getByTestId('vanila-player')).toHaveAttribute('data-ready', 'true');
+  });
+
   test('leaving the screen closes the player and releases the video', async ({ page }) => {
     await openClip(page);
     await page.getByTestId('play-pause').click();
