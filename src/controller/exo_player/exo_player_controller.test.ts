@@ -285,6 +285,15 @@ describe('ExoPlayerController', () => {
     expect(surface().value.position).toBe(0);
   });
 
+  it('an intro asset that cannot be played counts as finished, so the splash moves on', async () => {
+    const log = captureDebugLog({ silent: true });
+    const { controller, surface } = player({ videoPath: 'assets/qel-intro3.mp4' });
+    await surface().refuse();
+    await Promise.resolve();
+    log.stop();
+    expect(controller.isFinished).toBe(true);
+  });
+
   it.each([
     { name: 'portrait shows both bars', act: (c: ExoPlayerController) => c.setOrientation(true), calls: ['bars:top+bottom'] },
     { name: 'landscape hides them', act: (c: ExoPlayerController) => c.setOrientation(false), calls: ['bars:none'] },

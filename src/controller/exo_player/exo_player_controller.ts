@@ -105,10 +105,16 @@ export class ExoPlayerController extends StatusController {
       () => {
         if (!this.closed) this.notifyObservers();
       },
-      (error: unknown) => {
+      action((error: unknown) => {
         // The spinner stays: a video that cannot be opened shows nothing else.
         debugLog('video : cannot play ', path, ' : ', error);
-      },
+        // An asset that cannot play would hold its screen (the splash) forever:
+        // count it as played, so that what waits for its end goes on.
+        if (isAsset && !this.closed) {
+          this.isFinished = true;
+          this.notifyObservers();
+        }
+      }),
     );
     surface.addListener(this.listener);
     this.change(Status.success);
