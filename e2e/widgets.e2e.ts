@@ -269,6 +269,24 @@ test.describe('shared widgets', () => {
     await expect.poll(async () => (await header.boundingBox())?.height).toBe(0);
   });
 
+  test('pull to refresh works with a finger too', async ({ page }) => {
+    await open(page, 'refresh');
+    const list = await page.getByTestId('refreshable').boundingBox();
+    if (!list) throw new Error('no list');
+    const x = Math.round(list.x + list.width / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] });
+    await touch('touchStart', list.y + 10);
+    for (let dy = 4; dy <= 160; dy += 4) await touch('touchMove', list.y + 10 + dy);
+    await expect.poll(() => calls(page)).toEqual(['refresh:start']);
+    await touch('touchEnd', 0);
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-mode', 'refresh');
+    await expect.poll(() => calls(page)).toEqual(['refresh:start', 'refresh:end']);
+    // The pull did not scroll the list itself.
+    expect(await page.getByTestId('refreshable').evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
   test('a pie of two slices shows both with their labels, 250 high', async ({ page }, testInfo) => {
     await open(page, 'chart');
     const chart = page.getByTestId('chart-widget');
