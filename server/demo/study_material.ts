@@ -1,0 +1,152 @@
+// Study materials: a chapter's lecture videos and notes, the latest videos of a
+// class and section, documents, NCERT textbook chapters and previous-year papers.
+import { registerAction } from '../registry';
+import { classWithoutMaterials } from './class_schedules';
+import { originOf } from './media_origin';
+
+/** Demo chapters by subject id, with the video and note topics of each. */
+export const demoChapters: Record<string, { chapterId: string; title: string }[]> = {
+  '1': [
+    { chapterId: '101', title: 'Motion' },
+    { chapterId: '102', title: 'Laws of Motion' },
+  ],
+  '2': [{ chapterId: '201', title: 'Atoms and Molecules' }],
+  '3': [{ chapterId: '301', title: 'Algebra' }],
+  '4': [{ chapterId: '401', title: 'The Cell' }],
+};
+
+const vimeoIds = ['76979871', '22439234', '1084537', '148751763'];
+const youtubeIds = ['aqz-KE-bpKQ', 'ScMzIvxBSi4', 'YE7VzlLtp-4', 'ysz5S6PUM-U'];
+
+function videosOf(origin: string, classId: string, subjectId: string): Record<string, string | null>[] {
+  const chapters = demoChapters[subjectId] ?? [];
+  return chapters.flatMap(({ chapterId, title }, c) =>
+    [1, 2].map((part) => {
+      const n = (c * 2 + part - 1) % vimeoIds.length;
+      return {
+        video_id: `${chapterId}${part}`,
+        class_id: classId,
+        chapter_id: chapterId,
+        title: `${title}: part ${part}`,
+        image: `${origin}/media/images/lecture_thumb.jpg`,
+        timestamp: String(1717000000 + c * 86400 + part * 3600),
+        description: `Lecture ${part} of ${title}`,
+        // The first part streams from the video site, the second from YouTube.
+        url: part === 1 ? `https://vimeo.com/${vimeoIds[n]}` : '',
+        url_alt: part === 2 ? youtubeIds[n] : '',
+        url_download: `${origin}/media/videos/lecture_demo.mp4`,
+        schedule_status: '0',
+        scheduled_time: null,
+        chapter: title,
+      };
+    }),
+  );
+}
+
+const noteFiles: Record<string, string[]> = {
+  '101': ['motion_notes.pdf'],
+  '102': ['laws_of_motion_notes.pdf'],
+  '201': ['atoms_notes.pdf'],
+};
+
+function notesOf(classId: string, sectionId: string, subjectId: string): Record<string, string | null>[] {
+  return (demoChapters[subjectId] ?? []).flatMap(({ chapterId, title }) =>
+    (noteFiles[chapterId] ?? []).map((file, i) => ({
+      notes_id: `${chapterId}${i + 1}`,
+      class_id: classId,
+      section_id: sectionId,
+      subject_id: subjectId,
+      chapter_id: chapterId,
+      title: `${title} notes`,
+      description: `Lecture notes of ${title}`,
+      file,
+      timestamp: '1717000000',
+      year: '2024',
+    })),
+  );
+}
+
+export function demoLatestVideos(origin: string, classId: string): Record<string, unknown>[] {
+  if (classId === classWithoutMaterials) return [];
+  const thumbs = `${origin}/media/latest`;
+  return [
+    { video_id: '1011', title: 'Motion: part 1', image: `${thumbs}/motion.jpg`, url: 'https://vimeo.com/76979871', chapter_id: '101', chapter: 'Motion' },
+    { video_id: '2011', title: 'Atoms and Molecules: part 1', image: `${thumbs}/atoms.jpg`, url: 'https://vimeo.com/1084537', chapter_id: '201', chapter: 'Atoms and Molecules' },
+    { video_id: '3011', title: 'Algebra: part 1', image: `${thumbs}/algebra.jpg`, url: 'https://vimeo.com/148751763', chapter_id: '301', chapter: 3 },
+    // Announced but not yet published: no link to play.
+    { video_id: '4011', title: 'The Cell: part 1', image: `${thumbs}/cells.jpg`, url: '', chapter_id: '401', chapter: 'The Cell', schedule_status: '1', scheduled_time: '2024-06-20 10:00' },
+  ].map((v, i) => ({
+    class_id: classId,
+    timestamp: String(1718000000 - i * 86400),
+    description: `Latest lecture: ${v.title}`,
+    schedule_status: '0',
+    scheduled_time: null,
+    ...v,
+  }));
+}
+
+registerAction('main', 'view_video', ({ fields, request }) => ({
+  '0': videosOf(originOf(request), fields.class_id ?? '0', fields.subject_id ?? ''),
+}));
+
+registerAction('app', 'view_lecture_notes', ({ fields, request }) => ({
+  '0': notesOf(fields.class_id ?? '0', fields.section_id ?? '0', fields.subject_id ?? ''),
+  url: `${originOf(request)}/media/notes/`,
+}));
+
+registerAction('main', 'get_latest_videos', ({ fields, request }) => ({
+  '0': demoLatestVideos(originOf(request), fields.class_id ?? '0'),
+}));
+
+registerAction('main', 'view_docs', ({ fields, request }) => ({
+  '0': [
+    ['1', 'Academic calendar', 'academic_calendar.pdf', '2024-06-01'],
+    ['2', 'Hostel rules', 'hostel_rules.pdf', '2024-05-20'],
+  ].map(([id, title, file, timestamp]) => ({
+    notes_id: `d${id}`,
+    class_id: fields.class_id ?? '0',
+    section_id: fields.section_id ?? '0',
+    subject_id: null,
+    chapter_id: null,
+    title,
+    description: title,
+    file,
+    timestamp,
+    year: '2024',
+  })),
+  url: `${originOf(request)}/media/docs/`,
+}));
+
+registerAction('textbook', 'view_lecture_notes', ({ fields, request }) => ({
+  '0': ['physics_ch1.pdf', 'physics_ch2.pdf'].map((file, i) => ({
+    notes_id: `t${fields.chapter_id ?? '0'}${i + 1}`,
+    class_id: fields.class_id ?? '0',
+    section_id: fields.section_id ?? '0',
+    subject_id: '1',
+    chapter_id: fields.chapter_id ?? '0',
+    title: `Textbook part ${i + 1}`,
+    description: 'NCERT textbook chapter',
+    file,
+    timestamp: '1717000000',
+    year: '2024',
+  })),
+  url: `${originOf(request)}/media/textbooks/`,
+}));
+
+registerAction('qpaper', 'view_lecture_notes', ({ fields, request }) => ({
+  '0': ['2023', '2022'].map((year) => ({
+    notes_id: `q${year}`,
+    class_id: fields.class_id ?? '0',
+    section_id: fields.section_id ?? '0',
+    subject_id: '1',
+    chapter_id: fields.chapter_id ?? '0',
+    title: `Question paper ${year}`,
+    description: `Previous year paper ${year}`,
+    file: `physics_${year}.pdf`,
+    timestamp: '1717000000',
+    year,
+    file_url: `${originOf(request)}/media/papers/physics_${year}.pdf`,
+    question_paper_id: `qp${year}`,
+  })),
+  url: `${originOf(request)}/media/papers/`,
+}));

@@ -1,0 +1,52 @@
+// Test setup shared by the study-material, schedule and home tests: a real
+// store in a temporary folder with every record adapter, installed for every
+// HiveServices, and the reference server in this process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeAppDirectories, NodeFileSystem } from '../../../platform/files/file_system_node';
+import { randomBytes } from '../../../platform/store/field_cipher';
+import { startFieldCipher } from '../../../platform/store/field_cipher_node';
+import { HiveServices, installStore } from '../../../platform/store/hive_services';
+import { LocalStore } from '../../../platform/store/local_store';
+import { recordAdapters } from '../../model/adapters';
+import { useServerOrigin as pointAtServer } from '../../network';
+import { startTestServer, type TestServer } from '../../../server/testing';
+
+export interface StudyTestEnv {
+  server: TestServer;
+  fs: NodeFileSystem;
+  directories: NodeAppDirectories;
+  store: LocalStore;
+  hive: HiveServices;
+  /** The folder on disk behind `fs`. */
+  root: string;
+  dispose(): Promise<void>;
+}
+
+export async function startStudyTestEnv(): Promise<StudyTestEnv> {
+  const server = await startTestServer();
+  pointAtServer(server.url);
+  const root = mkdtempSync(join(tmpdir(), 'study-'));
+  const fs = new NodeFileSystem(root);
+  const directories = new NodeAppDirectories(fs);
+  await startFieldCipher({ key: randomBytes(32) });
+  const store = new LocalStore(fs, { log: () => undefined });
+  store.init(`${await directories.documents()}/localdb`);
+  for (const adapter of recordAdapters) store.registerAdapter(adapter);
+  installStore({ store, directories });
+  return {
+    server,
+    fs,
+    directories,
+    store,
+    hive: new HiveServices(),
+    root,
+    async dispose() {
+      installStore(null);
+      await store.close();
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { asList } from '../core/util/json';
+import { ClassSchedule } from '../model/class_schedule';
+import { ApiClient, guard, mainActionUrl, mapReply, type Result } from '../network';
+
+/** The class schedules of a class and section; nothing is cached. */
+export class ClassScheduleService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /**
+   * The schedules in the reply's order. The reply is a JSON list of objects;
+   * any other shape, or a value that is not text, ends as "Format Exception".
+   */
+  getClassSchedules(classId: string, sectionId: string): Promise<Result<ClassSchedule[]>> {
+    return guard(async () => {
+      const response = await this.api.post(mainActionUrl('get_class_schedule'), { class_id: classId, section_id: sectionId });
+      return mapReply(response, (json) => asList(json, 'class schedules').map((item) => ClassSchedule.fromMap(item)));
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { debugLog } from '../../platform/kit/debug_log';
+import { asList, asMap } from '../core/util/json';
+import { NotificationModel } from '../model/notification_model';
+import { ApiClient } from '../network/api_client';
+import { guard } from '../network/guard';
+import { mapReply } from '../network/handle_response';
+import { Result } from '../network/result';
+import { mainActionUrl, serverBases } from '../network/server_bases';
+
+/** How long a fetched list is held back before it is handed over (the peer's app waits so). */
+export const NOTIFICATION_HOLD_MS = 3000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A student's notifications at the main app server. */
+export class NotificationService {
+  constructor(
+    private readonly api: ApiClient = ApiClient.instance,
+    private readonly holdMs = NOTIFICATION_HOLD_MS,
+  ) {}
+
+  /** The student's notifications, each unread. */
+  fetchNotifications(studentId: string): Promise<Result<NotificationModel[]>> {
+    return guard(async () => {
+      debugLog('URL :: ', serverBases().main + '/flutter2');
+      debugLog('studentId  :: ', studentId, ' ');
+      // The id travels in the path as well; escaped so that it stays one segment.
+      const url = mainActionUrl('get_notification/' + encodeURIComponent(studentId));
+      const response = await this.api.post(url, { student_id: studentId });
+      // The lists are a few dozen entries: decoded here rather than on a worker.
+      const result = mapReply(response, (json) => {
+        const notification = asMap(asMap(json, 'reply')['notification'], '"notification"');
+        return asList(notification['1'], '"notification"."1"').map((element) => NotificationModel.fromMap(element));
+      });
+      if (result.isValue) await wait(this.holdMs);
+      return result;
+    });
+  }
+}

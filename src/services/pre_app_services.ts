@@ -1,0 +1,34 @@
+import type { AppDirectories, FileSystem } from '../../platform/files/file_system';
+import { HiveServices, installStore, type StoreContext } from '../../platform/store/hive_services';
+import { LocalStore } from '../../platform/store/local_store';
+import { recordAdapters } from '../model/adapters';
+import type { User } from '../model/user';
+import type { Verification } from '../model/verification';
+
+/** What the store needs of the platform: its files, its folders and the start of the field cipher. */
+export interface PreAppPlatform {
+  fs: FileSystem;
+  directories: AppDirectories;
+  /** Unwraps the app's field key and installs the cipher of the protected record fields. */
+  startFieldCipher: () => Promise<unknown>;
+}
+
+/**
+ * Roots the store at the documents folder's "localdb", registers the record
+ * adapters by type id and opens the two boxes every screen may read at once.
+ */
+export async function initPreAppServices(platform: PreAppPlatform): Promise<StoreContext> {
+  const documents = await platform.directories.documents();
+  const store = new LocalStore(platform.fs);
+  store.init(`${documents.replace(/\/+$/, '')}/localdb`);
+  // The user record holds a protected field: the cipher must be there before
+  // the first box is read.
+  await platform.startFieldCipher();
+  for (const adapter of recordAdapters) store.registerAdapter(adapter);
+  const context: StoreContext = { store, directories: platform.directories };
+  installStore(context);
+  const hive = new HiveServices(context);
+  await hive.openBox<User>('user');
+  await hive.openBox<Verification>('verifiedData');
+  return context;
+}

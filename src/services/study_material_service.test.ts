@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../platform/kit/debug_log';
+import { VideoModel } from '../model/video_model';
+import { NoteModel } from '../model/note_model';
+import { LatestVideo } from '../model/latest_video';
+import { notFoundFailure, qpaperActionUrl, serverBases, textbookActionUrl, type Failure, type Result } from '../network';
+import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_env';
+import { latestVideosBoxName, StudyMaterialService, textBooksBoxName, videosBoxName } from './study_material_service';
+
+let env: StudyTestEnv;
+let service: StudyMaterialService;
+
+beforeAll(async () => {
+  env = await startStudyTestEnv();
+});
+afterAll(() => env.dispose());
+beforeEach(async () => {
+  env.server.reset();
+  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  service = new StudyMaterialService();
+});
+
+function value<T>(result: Result<T>): T {
+  return result.fold(
+    (failure) => {
+      throw new Error(`expected a value, got ${String(failure)}`);
+    },
+    (v) => v,
+  );
+}
+
+function failure<T>(result: Result<T>): Failure {
+  return result.fold(
+    (f) => f,
+    (v) => {
+      throw new Error(`expected a failure, got ${String(v)}`);
+    },
+  );
+}
+
+const json = (body: unknown) => ({ kind: 'status' as const, status: 200, body: JSON.stringify(body), contentType: 'application/json' });
+
+describe('getVideos', () => {
+  const videoBox = videosBoxName('5', '1', '101');
+
+  it('reads a filled box without asking the server and keeps only the chapter asked for', async () => {
+    await env.hive.addAll(videoBox, [
+      new VideoModel({ videoId: 'a', chapterId: '101' }),
+      new VideoModel({ videoId: 'b', chapterId: '999' }),
+      new VideoModel({ videoId: 'c', chapterId: '101' }),
+    ]);
+    const videos = value(await service.getVideos('101', '5', '2', '1'));
+    expect(videos.map((v) => v.videoId)).toEqual(['a', 'c']);
+    expect(env.server.requests({ action: 'view_video' })).toHaveLength(0);
+  });
+
+  it('fetches an empty box with the class, section and subject, and keeps the chapter in reply order', async () => {
+    const videos = value(await service.getVideos('101', '5', '2', '1'));
+    expect(videos.map((v) => v.videoId)).toEqual(['1011', '1012']);
+    expect(videos[1].urlAlt).not.toBe('');
+    const [request] = env.server.requests({ action: 'view_video' });
+    expect(Object.entries(request.fields)).toEqual([
+      ['class_id', '5'],
+      ['section_id', '2'],
+      ['subject_id', '1'],
+    ]);
+    expect((await env.hive.openBox<VideoModel>(videoBox)).values()).toEqual(videos);
+  });
+
+  it('replaces the cached list on a refresh, so a later cached read shows each video once', async () => {
+    await env.hive.addAll(videoBox, [new VideoModel({ videoId: 'old', chapterId: '101' })]);
+    const fetched = value(await service.getVideos('101', '5', '2', '1', true));
+    expect(fetched.map((v) => v.videoId)).toEqual(['1011', '1012']);
+    const cached = value(await service.getVideos('101', '5', '2', '1'));
+    expect(cached.map((v) => v.videoId)).toEqual(['1011', '1012']);
+    expect(env.server.requests({ action: 'view_video' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['no list under "0"', json({ '0': null }), null],
+    ['a missing "0"', json({}), null],
+    ['a malformed body', { kind: 'malformed' as const }, 'Format Exception'],
+    ['an item of the wrong shape', json({ '0': [{ video_id: 7 }] }), 'Format Exception'],
+    ['a dropped connection', { kind: 'drop' as const }, 'No Internet Connection'],
+    ['status 500', { kind: 'status' as const, status: 500 }, 'failure, a crash happened in API side.'],
+  ])('keeps the cached list on a refresh that meets %s', async (_, fault, message) => {
+    const old = new VideoModel({ videoId: 'old', chapterId: '101' });
+    await env.hive.addAll(videoBox, [old]);
+    env.server.fault({ path: '/flutter2/index.php', action: 'view_video', ...fault });
+    const log = captureDebugLog({ silent: true });
+    const result = await service.getVideos('101', '5', '2', '1', true);
+    log.stop();
+    if (message === null) expect(value(result)).toEqual([]);
+    else expect(failure(result).message).toBe(message);
+    expect((await env.hive.openBox<VideoModel>(videoBox)).values()).toEqual([old]);
+  });
+});
+
+describe('getLatestVideos', () => {
+  it('asks the server only while the box is empty', async () => {
+    const first = value(await service.getLatestVideos('5', '2'));
+    expect(first.length).toBeGreaterThan(0);
+    expect(first[0]).toBeInstanceOf(LatestVideo);
+    const again = value(await new StudyMaterialService().getLatestVideos('5', '2'));
+    expect(again).toEqual(first);
+    expect(env.server.requests({ action: 'get_latest_videos' })).toHaveLength(1);
+    expect(env.server.requests({ action: 'get_latest_videos' })[0].fields).toEqual({ class_id: '5', section_id: '2' });
+    expect((await env.hive.openBox(latestVideosBoxName('5', '2'))).length).toBe(first.length);
+  });
+
+  it('stores nothing when the request fails, so the next call asks again', async () => {
+    env.server.fault({ path: '/flutter2/index.php', action: 'get_latest_videos', kind: 'status', status: 404, once: true });
+    expect(failure(await service.getLatestVideos('5', '2'))).toBe(notFoundFailure);
+    expect(value(await service.getLatestVideos('5', '2')).length).toBeGreaterThan(0);
+    expect(env.server.requests({ action: 'get_latest_videos' })).toHaveLength(2);
+  });
+});
+
+describe('notes, documents and textbooks', () => {
+  it('keeps only the chapter asked for from the lecture notes, each with the folder URL', async () => {
+    const notes = value(await service.getNotes('102', '5', '2', '1'));
+    expect(notes.map((n) => n.file)).toEqual(['laws_of_motion_notes.pdf']);
+    expect(notes[0].fileBaseUrl).toBe(`${serverBases().main}/media/notes/`);
+    expect(env.server.requests({ path: '/flutter2/app/index.php', action: 'view_lecture_notes' })).toHaveLength(1);
+  });
+
+  it('keeps every document', async () => {
+    const docs = value(await service.getDocuments('5', '2'));
+    expect(docs.map((d) => d.file)).toEqual(['academic_calendar.pdf', 'hostel_rules.pdf']);
+    expect(docs.every((d) => d.fileBaseUrl === `${serverBases().main}/media/docs/`)).toBe(true);
+  });
+
+  it('caches textbook notes under the chapter id twice and never asks again', async () => {
+    const notes = value(await service.getTextBooks('12', '5', '3', textbookActionUrl('view_lecture_notes')));
+    expect(notes).toHaveLength(2);
+    expect(textBooksBoxName('12', '3')).toBe('12_3_12_note');
+    const box = await env.hive.openBox<NoteModel>('12_3_12_note');
+    expect(box.values()).toEqual(notes);
+    await service.getTextBooks('12', '5', '3', textbookActionUrl('view_lecture_notes'));
+    const requests = env.server.requests({ path: '/textbook/index.php' });
+    expect(requests).toHaveLength(1);
+    expect(Object.entries(requests[0].fields)).toEqual([
+      ['class_id', '5'],
+      ['section_id', '3'],
+      ['chapter_id', '12'],
+    ]);
+  });
+
+  it('keeps the paper id and folder URL of a previous-year paper through the box', async () => {
+    const [paper] = value(await service.getTextBooks('7', '5', '3', qpaperActionUrl('view_lecture_notes')));
+    expect(paper.questionPaperId).toBe('qp2023');
+    expect(paper.fileBaseUrl).toBe(`${serverBases().main}/media/papers/`);
+    const reopened = env.store.openBoxes().find((b) => b.name === textBooksBoxName('7', '3'));
+    expect(reopened?.values()[0]).toEqual(paper);
+  });
+
+  it('gives an empty list for a reply without items', async () => {
+    env.server.fault({ path: '/flutter2/index.php', action: 'view_docs', ...json({ url: 'x' }) });
+    expect(value(await service.getDocuments('5', '2'))).toEqual([]);
+  });
+});
+
+describe('failures of every request', () => {
+  const calls: [string, string, string, (s: StudyMaterialService) => Promise<Result<unknown>>][] = [
+    ['view_video', '/flutter2/index.php', 'view_video', (s) => s.getVideos('101', '5', '2', '1', true)],
+    ['view_lecture_notes', '/flutter2/app/index.php', 'view_lecture_notes', (s) => s.getNotes('101', '5', '2', '1')],
+    ['get_latest_videos', '/flutter2/index.php', 'get_latest_videos', (s) => s.getLatestVideos('5', '2')],
+    ['view_docs', '/flutter2/index.php', 'view_docs', (s) => s.getDocuments('5', '2')],
+    ['textbook notes', '/textbook/index.php', 'view_lecture_notes', (s) => s.getTextBooks('1', '5', '2', textbookActionUrl('view_lecture_notes'))],
+  ];
+  const faults: [string, object, string, number | undefined][] = [
+    ['status 404', { kind: 'status', status: 404 }, 'failure, API url is not correct and not found in api side.', 404],
+    ['status 401', { kind: 'status', status: 401 }, 'api rejected our request', 403],
+    ['an unmapped status', { kind: 'status', status: 418 }, 'Unexpected response', 418],
+    ['a malformed body', { kind: 'malformed' }, 'Format Exception', undefined],
+    ['a dropped connection', { kind: 'drop' }, 'No Internet Connection', -7],
+    ['a list where an object belongs', json([1, 2]), 'Format Exception', undefined],
+    ['items that are no objects', json({ '0': ['x'] }), 'Format Exception', undefined],
+  ];
+  const cases = calls.flatMap(([name, path, action, call]) => faults.map(([what, fault, message, code]) => ({ name, path, action, call, what, fault, message, code })));
+
+  it.each(cases)('$name meeting $what fails with "$message"', async ({ path, action, call, fault, message, code }) => {
+    env.server.fault({ path, action, ...(fault as { kind: 'status' }) });
+    const log = captureDebugLog({ silent: true });
+    const result = failure(await call(service));
+    const lines = log.stop();
+    expect([result.message, result.code]).toEqual([message, code]);
+    if (message === 'Format Exception' || message === 'No Internet Connection') expect(lines.some((l) => l.startsWith('exception : '))).toBe(true);
+  });
+});
+
+describe('downloadDocument', () => {
+  it('returns the file bytes, or the bytes of the error page for a missing file', async () => {
+    const pdf = value(await service.downloadDocument(`${serverBases().main}/media/docs/hostel_rules.pdf`));
+    expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
+    const missing = value(await service.downloadDocument(`${serverBases().main}/media/docs/none.pdf`));
+    expect(new TextDecoder().decode(missing)).toContain('404 Not Found');
+  });
+
+  it('fails with "No Internet Connection" when the connection drops', async () => {
+    env.server.fault({ path: '/media/docs/*', kind: 'drop' });
+    const log = captureDebugLog({ silent: true });
+    const result = await service.downloadDocument(`${serverBases().main}/media/docs/hostel_rules.pdf`);
+    log.stop();
+    expect(failure(result).code).toBe(-7);
+  });
+});
