@@ -13,6 +13,10 @@ export interface FaultSpec {
   /** Action name or full action text ("get_notifications" or "get_notifications/123"). */
   action?: string;
   method?: string;
+  /** Only requests whose form fields hold these values (tests sharing a server keep their faults apart). */
+  fields?: Record<string, string>;
+  /** Only requests whose text body contains this text. */
+  textIncludes?: string;
   kind: FaultKind;
   /** For "status". */
   status?: number;
@@ -66,10 +70,17 @@ export class Control {
   }
 
   /** The first fault that matches, taken off the list when it is a one-time one. */
-  takeFault(method: string, path: string, rawQuery: string): FaultSpec | undefined {
+  takeFault(
+    method: string,
+    path: string,
+    rawQuery: string,
+    body: { fields?: Record<string, string>; text?: string } = {},
+  ): FaultSpec | undefined {
     const parsed = parseActionQuery(rawQuery);
     const index = this.faults.findIndex((f) => {
       if (f.method && f.method.toUpperCase() !== method) return false;
+      if (f.fields && !Object.entries(f.fields).every(([k, v]) => body.fields?.[k] === v)) return false;
+      if (f.textIncludes !== undefined && !(body.text ?? '').includes(f.textIncludes)) return false;
       const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
       if (!pathOk) return false;
       if (f.action === undefined) return true;
@@ -174,12 +185,13 @@ export function installControl(app: FastifyInstance, control: Control): void {
     if (path.startsWith(controlPrefix + '/')) return;
     const parsed = parseActionQuery(query);
     const text = typeof request.body === 'string' ? request.body : undefined;
+    const fields = fieldsOf(request);
     control.record({
       method: request.method,
       url: request.url,
       path,
       action: parsed?.action,
-      fields: fieldsOf(request),
+      fields,
       parts: (request.uploadedParts ?? []).map((p) => ({
         name: p.name,
         filename: p.filename,
@@ -190,7 +202,7 @@ export function installControl(app: FastifyInstance, control: Control): void {
       text,
       at: Date.now(),
     });
-    const fault = control.takeFault(request.method, path, query);
+    const fault = control.takeFault(request.method, path, query, { fields, text });
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 
