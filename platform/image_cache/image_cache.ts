@@ -112,7 +112,11 @@ export class ImageCache implements ImageSource {
     if (row) {
       const cached = await this.readFile(row);
       if (cached) {
-        await index.touch(url, this.now());
+        // Losing one touch only makes the entry look older: never a reason to fail the view.
+        await index.touch(url, this.now()).catch((e: unknown) => {
+          if (!(e instanceof Exception)) throw e;
+          this.log(`image cache : could not mark ${url} as used : ${String(e)}`);
+        });
         if (row.validTill < this.now()) void this.download(url).catch((e: unknown) => this.log(`image cache : refresh of ${url} failed : ${String(e)}`));
         return cached;
       }
