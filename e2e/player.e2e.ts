@@ -96,6 +96,16 @@ test.describe('own player on a downloaded file', () => {
     }
   });
 
+  test('a tap on the progress bar seeks to that share of the clip', async ({ page }) => {
+    await openClip(page);
+    const bar = page.getByTestId('progress-bar');
+    const box = (await bar.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => Math.round((await videoState(page)).time)).toBe(60);
+    await expect(page.getByTestId('video-position')).toHaveText('01:00');
+    await expect(page.getByTestId('player-overlay')).toHaveAttribute('data-controls', 'shown');
+  });
+
   test('turned to landscape, the picture spans the width and the controls cover the screen', async ({ page }) => {
     await openClip(page);
     await parkAt(page, 30);
