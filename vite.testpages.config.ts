@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assetManifestPlugin } from './scripts/assets/asset_manifest_plugin';
+import { assetManifestPlugin } from './scripts/assets/asset_manifest_plugin.ts';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
