@@ -1,0 +1,21 @@
+export interface PlainRecord {
+  id: number;
+  title: string;
+  body: string;
+  updated: number;
+}
+
+export type SqliteRequest =
+  | { op: 'init' }
+  | { op: 'reset' }
+  | { op: 'put'; record: PlainRecord }
+  | { op: 'putAll'; records: PlainRecord[] }
+  | { op: 'open' };
+
+export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+export type RawRequest =
+  | { op: 'appendEach'; bytes: ArrayBuffer; lengths: number[] }
+  | { op: 'appendAll'; bytes: ArrayBuffer };
+
+export type RawReply = { id: number; ok: true; ms: number } | { id: number; ok: false; error: string };

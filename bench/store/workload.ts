@@ -1,0 +1,136 @@
+// The store's side of the benchmark, over any FileSystem: the same code runs
+// in Node (Node back end) and in the bench page (OPFS back end).
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/store/adapter';
+import type { FileSystem } from '../../platform/files/file_system';
+import { BoxWriter } from '../../platform/store/binary_writer';
+import { BOX_EXTENSION } from '../../platform/store/box';
+import { encodeFrame } from '../../platform/store/frame';
+import { LocalStore } from '../../platform/store/local_store';
+import { readFields, writeFields } from '../../platform/store/record_layout';
+import { TypeRegistry } from '../../platform/store/type_registry';
+
+/** A record shaped like the app's list records: an id, a title, a body and a time stamp. */
+export class BenchRecord {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly body: string,
+    readonly updated: number,
+  ) {}
+}
+
+export const benchRecordAdapter: TypeAdapter<BenchRecord> = {
+  typeId: 200,
+  type: BenchRecord,
+  read(reader: BinaryReader): BenchRecord {
+    const f = readFields(reader);
+    return new BenchRecord(f.get(0) as number, f.get(1) as string, f.get(2) as string, f.get(3) as number);
+  },
+  write(writer: BinaryWriter, value: BenchRecord): void {
+    writeFields(writer, [
+      [0, (w) => w.writeInt(value.id)],
+      [1, (w) => w.writeString(value.title)],
+      [2, (w) => w.writeString(value.body)],
+      [3, (w) => w.writeInt(value.updated)],
+    ]);
+  },
+};
+
+// 133 body characters make a frame of 200 bytes with an integer key.
+const BODY = 'Chapter notes and the lecture video of the week, with the questions the class asked and the answers; kept for reading offline later.';
+
+export function makeRecords(count: number, round = 0): BenchRecord[] {
+  const records: BenchRecord[] = new Array<BenchRecord>(count);
+  for (let i = 0; i < count; i++) {
+    const title = `Lecture ${String(i).padStart(6, '0')} round ${round}`.slice(0, 20).padEnd(20, '.');
+    records[i] = new BenchRecord(i, title, BODY.slice(0, 133), 1_700_000_000_000 + i);
+  }
+  return records;
+}
+
+/** The records as the plain objects IndexedDB and SQLite store. */
+export function plainRecords(records: BenchRecord[]): { id: number; title: string; body: string; updated: number }[] {
+  return records.map((r) => ({ id: r.id, title: r.title, body: r.body, updated: r.updated }));
+}
+
+/** The box-file bytes of the records under keys 0, 1, 2, ... (what the store appends for them). */
+export function frameBytes(records: BenchRecord[]): { bytes: Uint8Array; lengths: number[] } {
+  const writer = new BoxWriter(registryWith());
+  const lengths = records.map((r, i) => encodeFrame(writer, i, r));
+  return { bytes: writer.toBytes().slice(), lengths };
+}
+
+function registryWith(): TypeRegistry {
+  const registry = new TypeRegistry();
+  registry.register(benchRecordAdapter);
+  return registry;
+}
+
+export function newStore(fs: FileSystem, root: string): LocalStore {
+  const store = new LocalStore(fs, { log: () => undefined });
+  store.init(root);
+  store.registerAdapter(benchRecordAdapter);
+  return store;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** `put` of each record, one awaited call at a time. */
+export async function storePutEach(fs: FileSystem, root: string, records: BenchRecord[]): Promise<number> {
+  const store = newStore(fs, root);
+  const box = await store.openBox<BenchRecord>('put_each');
+  const ms = await timed(async () => {
+    for (let i = 0; i < records.length; i++) await box.put(i, records[i]!);
+  });
+  await store.close();
+  return ms;
+}
+
+/** One `addAll` of all records into a new box named `name`. */
+export async function storeAddAll(fs: FileSystem, root: string, name: string, records: BenchRecord[]): Promise<number> {
+  const store = newStore(fs, root);
+  const box = await store.openBox<BenchRecord>(name);
+  const ms = await timed(() => box.addAll(records));
+  await store.close();
+  return ms;
+}
+
+/** Opening the box `name` in a fresh store: read, checked and decoded into memory. */
+export async function storeOpen(fs: FileSystem, root: string, name: string, expected: number): Promise<number> {
+  const store = newStore(fs, root);
+  let length = 0;
+  const ms = await timed(async () => {
+    length = (await store.openBox<BenchRecord>(name)).length;
+  });
+  await store.close();
+  if (length !== expected) throw new Error(`box ${name} opened with ${length} values, expected ${expected}`);
+  return ms;
+}
+
+/**
+ * One compaction of a box whose file holds `frames` frames, half of them
+ * dead (every key written twice). The file is written directly, since the
+ * store would compact such a box on its own long before it got there.
+ */
+export async function storeCompaction(fs: FileSystem, root: string, frames: number): Promise<number> {
+  const live = frames / 2;
+  const first = frameBytes(makeRecords(live, 0)).bytes;
+  const second = frameBytes(makeRecords(live, 1)).bytes;
+  await fs.createDirectory(root);
+  const both = new Uint8Array(first.length + second.length);
+  both.set(first, 0);
+  both.set(second, first.length);
+  await fs.writeFile(`${root}/compaction${BOX_EXTENSION}`, both);
+  const store = newStore(fs, root);
+  const box = await store.openBox<BenchRecord>('compaction');
+  if (box.deadFrameCount !== live) throw new Error(`expected ${live} dead frames, got ${box.deadFrameCount}`);
+  const ms = await timed(() => box.compact());
+  await store.close();
+  const size = await fs.size(`${root}/compaction${BOX_EXTENSION}`);
+  if (size !== second.length) throw new Error(`compacted file has ${size} bytes, expected ${second.length}`);
+  return ms;
+}
