@@ -1,6 +1,7 @@
 // What any FileSystem back end must do, written once and run in the page
 // against OPFS. Each case gets a fresh folder of its own.
 import type { FileSystem } from '../../platform/files/file_system';
+import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { bytes, equal, rejects, text, truthy } from './check';
 
 export interface FileSystemCase {
@@ -164,6 +165,20 @@ export const fileSystemCases: FileSystemCase[] = [
       const again = await fs.lock(path);
       await again.release();
       await fs.deleteFile(path);
+    },
+  },
+  {
+    name: 'the app folders exist once asked for and come back after a wipe',
+    async run(fs) {
+      const directories = new WebAppDirectories(fs);
+      const temporary = await directories.temporary();
+      equal([await directories.documents(), temporary, await directories.externalStorage()], ['/documents', '/temporary', '/external'], 'paths');
+      for (const path of ['/documents', '/temporary', '/external']) equal(await fs.isDirectory(path), true, `${path} is a folder`);
+      await fs.writeFile(`${temporary}/image.jpg`, bytes(1));
+      await fs.deleteDirectory(temporary);
+      equal(await fs.exists(temporary), false, 'wiped');
+      equal(await directories.temporary(), '/temporary', 'asked again');
+      equal(await fs.list('/temporary'), [], 'back, empty');
     },
   },
 ];
