@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -32,7 +33,7 @@ async function createKeyFile(folder: string, path: string): Promise<Uint8Array> 
   // Written whole under a private name, then linked into place: link() fails
   // when the key file exists, so two starters agree on one key and a reader
   // never sees a half-written file.
-  const temporary = nodePath.join(folder, `${KEY_FILE_NAME}.${process.pid}.${Date.now()}.tmp`);
+  const temporary = nodePath.join(folder, `${KEY_FILE_NAME}.${randomUUID()}.tmp`);
   const handle = await fsp.open(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
   try {
     await handle.writeFile(key);
