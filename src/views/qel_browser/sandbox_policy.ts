@@ -1,0 +1,15 @@
+/**
+ * What the page may do: run its scripts and submit its forms, never navigate
+ * the app itself or open windows. A page of another origin keeps its own
+ * origin (its cookies and storage); a page served from the app's own origin
+ * runs without it, so that its scripts cannot reach into the app.
+ */
+export function sandboxFor(address: string, appOrigin: string): string {
+  const allowed = ['allow-scripts', 'allow-forms'];
+  try {
+    if (new URL(address, appOrigin).origin !== appOrigin) allowed.push('allow-same-origin');
+  } catch {
+    // An address that is no URL loads nothing; it gets no more than the minimum.
+  }
+  return allowed.join(' ');
+}
