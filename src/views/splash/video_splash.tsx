@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOrientation } from '../../../platform/device/orientation';
+import { debugLog } from '../../../platform/kit/debug_log';
+import { afterFrame } from '../../../platform/kit/frame';
+import { useController } from '../../../platform/kit/hooks';
+import { appNavigator } from '../../../platform/kit/navigator';
+import { AppStartUpController } from '../../controller/app_startup/app_startup_controller';
+import { ExoPlayerController } from '../../controller/exo_player/exo_player_controller';
+import { screenAfterIntro } from '../../route/home_routes';
+import { screenByName } from '../../route/screen_slot';
+import { VideoSurfaceView } from '../exo_player/widgets/video_surface_view';
+import { IntroGuard } from './intro_guard';
+
+export const introVideo = 'assets/qel-intro3.mp4';
+
+/** The first screen: plays the intro while the session check runs, then opens Login or the user's home. */
+export const VideoSplash = observer(function VideoSplash(): ReactNode {
+  const session = useController(AppStartUpController, () => new AppStartUpController(), { permanent: true });
+  const player = useController(ExoPlayerController, () => new ExoPlayerController({ videoPath: introVideo }));
+  const isPortrait = useOrientation() === 'portrait';
+  const [gaveUp, setGaveUp] = useState(false);
+  const routed = useRef(false);
+  useEffect(() => player.setOrientation(isPortrait));
+
+  useEffect(() => {
+    const guard = new IntroGuard(() => {
+      debugLog('intro : not playing, moving on');
+      setGaveUp(true);
+    });
+    guard.watch(player.surface);
+    return () => guard.dispose();
+  }, [player]);
+
+  const finished = player.isFinished || gaveUp;
+  useEffect(() => {
+    if (!finished) return undefined;
+    return afterFrame(() => {
+      if (routed.current) return;
+      routed.current = true;
+      // Decided from what the check holds now; it may still be running.
+      const name = screenAfterIntro(session.goToLogin, session.user.loginType);
+      void appNavigator.offAll(screenByName(name), { transition: 'leftToRight' });
+    });
+  }, [finished, session]);
+
+  void player.revision; // re-render when the surface becomes ready (the aspect ratio is known then)
+  const surface = player.surface;
+  return (
+    <div data-testid="video-splash" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
+      {!finished && surface && (
+        <div style={{ width: '100%', aspectRatio: String(surface.value.aspectRatio) }}>
+          <VideoSurfaceView surface={surface} />
+        </div>
+      )}
+    </div>
+  );
+});
