@@ -27,6 +27,16 @@ export interface FaultSpec {
   delayMs?: number;
   /** Answer one matching request only; otherwise until reset. */
   once?: boolean;
+  /**
+   * Only requests that carry this cookie ("name=value"): tests that share one
+   * server set a cookie of their own in their browser context, so that their
+   * faults never reach the requests of tests running beside them.
+   */
+  cookie?: string;
+}
+
+function hasCookie(header: string | undefined, pair: string): boolean {
+  return (header ?? '').split(';').some((part) => part.trim() === pair);
 }
 
 export interface LoggedPart {
@@ -74,13 +84,14 @@ export class Control {
     method: string,
     path: string,
     rawQuery: string,
-    body: { fields?: Record<string, string>; text?: string } = {},
+    body: { fields?: Record<string, string>; text?: string; cookie?: string } = {},
   ): FaultSpec | undefined {
     const parsed = parseActionQuery(rawQuery);
     const index = this.faults.findIndex((f) => {
       if (f.method && f.method.toUpperCase() !== method) return false;
       if (f.fields && !Object.entries(f.fields).every(([k, v]) => body.fields?.[k] === v)) return false;
       if (f.textIncludes !== undefined && !(body.text ?? '').includes(f.textIncludes)) return false;
+      if (f.cookie !== undefined && !hasCookie(body.cookie, f.cookie)) return false;
       const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
       if (!pathOk) return false;
       if (f.action === undefined) return true;
@@ -202,7 +213,7 @@ export function installControl(app: FastifyInstance, control: Control): void {
       text,
       at: Date.now(),
     });
-    const fault = control.takeFault(request.method, path, query, { fields, text });
+    const fault = control.takeFault(request.method, path, query, { fields, text, cookie: request.headers.cookie });
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 

@@ -33,7 +33,7 @@ export function demoSystem(pushNotification: string): Record<string, unknown> {
     did_you_know: '1',
     q_url: '',
     q_image_error: 'The images of this chapter could not be loaded',
-    qel_browser: 'about:blank',
+    qel_browser: '/media/qel/index.html',
     parent_hostel_message: 'No hostel entries yet',
     parent_exam_message: 'No marks yet',
   };
