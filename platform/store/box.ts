@@ -358,7 +358,19 @@ export class Box<T> {
 
   private async compactNow(): Promise<void> {
     const { fs } = this.ctx;
-    const live = [...this.entries.values()].filter((e) => e.offset >= 0).sort((a, b) => a.offset - b.offset);
+    // A key whose newest value still waits in the queue keeps its last written
+    // frame: if that queued write fails, memory falls back to this value, so
+    // the file must still hold it. Once the queued write lands it is dead.
+    const live: Entry<T>[] = [];
+    let superseded = 0;
+    for (const entry of this.entries.values()) {
+      let written: Entry<T> | undefined = entry;
+      while (written && written.offset < 0) written = written.prev ?? undefined;
+      if (!written) continue;
+      live.push(written);
+      if (written !== entry) superseded++;
+    }
+    live.sort((a, b) => a.offset - b.offset);
     const copyPath = this.path.slice(0, -BOX_EXTENSION.length) + COMPACTION_EXTENSION;
     if (await fs.exists(copyPath)) await fs.deleteFile(copyPath);
     const out = await fs.open(copyPath, { create: true });
@@ -411,7 +423,7 @@ export class Box<T> {
       entry.offset = offsets[i]!;
     });
     this.appendAt = total;
-    this.dead = 0;
+    this.dead = superseded;
   }
 
   private closing: Promise<void> | null = null;

@@ -192,9 +192,12 @@ function openingCase(row: OpeningRow): StoreCase {
   };
 }
 
-/** Wraps a file system so that writes through opened handles fail while `failing` is set. */
-function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean): void } {
-  let failing = false;
+/**
+ * Wraps a file system so that writes through opened handles fail while
+ * `failing` is set, or only those whose bytes `failing` picks.
+ */
+function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean | ((bytes: Uint8Array) => boolean)): void } {
+  let failing: boolean | ((bytes: Uint8Array) => boolean) = false;
   const wrapped: FileSystem = Object.create(fs) as FileSystem;
   wrapped.open = async (path, options) => {
     const handle = await fs.open(path, options);
@@ -204,7 +207,7 @@ function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean
       truncate: (l) => handle.truncate(l),
       close: () => handle.close(),
       write: async (o, bytes) => {
-        if (failing) {
+        if (typeof failing === 'function' ? failing(bytes) : failing) {
           // Half of the bytes land, as when the disk fills up mid-write.
           await handle.write(o, bytes.subarray(0, bytes.length >> 1));
           throw new Error('disk full');
@@ -396,6 +399,30 @@ export const storeCases: StoreCase[] = [
       await box.put('other', new TestCallInfo(null, null));
       const again = await reopen<TestCallInfo>(fs, root, 'compact', store);
       equal(entries(again.box), [['generalInfo', new TestCallInfo('2024-02-01', 62)], ['other', new TestCallInfo(null, null)]], 'values after reopening');
+      equal(again.lines, [], 'the compacted file is whole');
+      await again.store.close();
+    },
+  },
+  {
+    name: 'compaction keeps the last written frame of a key whose newer write is still queued',
+    async run(baseFs, root) {
+      const { fs, setFailing } = failingWrites(baseFs);
+      const { store } = newStore(fs, root);
+      const box = await store.openBox<string>('compact_queued');
+      for (let i = 1; i <= 61; i++) await box.put('k', `v${i}`);
+      const marker = 'never-lands';
+      setFailing((bytes) => new TextDecoder().decode(bytes).includes(marker));
+      // The 62nd write compacts while the next write of the same key waits in the queue.
+      const landed = box.put('k', 'v62');
+      const lost = box.put('k', marker);
+      await landed;
+      await rejects(() => lost, 'disk full', 'the queued write');
+      equal(box.get('k'), 'v62', 'memory falls back to the written value');
+      equal(box.deadFrameCount, 0, 'dead frames after the failed write');
+      setFailing(false);
+      await box.put('other', 'x');
+      const again = await reopen<string>(baseFs, root, 'compact_queued', store);
+      equal(entries(again.box), [['k', 'v62'], ['other', 'x']], 'values after reopening');
       equal(again.lines, [], 'the compacted file is whole');
       await again.store.close();
     },
