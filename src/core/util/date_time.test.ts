@@ -18,7 +18,7 @@ describe('DateTime.parse', () => {
     expect(value.toString()).toBe(shown);
   });
 
-  it.each(['', '2024', '31-01-2024', '2024-01-31X', 'null', '2024-1-31'])('rejects %j', (text) => {
+  it.each(['', '2024', '31-01-2024', '2024-01-31X', 'null', '2024-1-31', '999999-01-01', '+275761-01-01T00:00:00Z'])('rejects %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(FormatException);
     expect(DateTime.tryParse(text)).toBeNull();
   });

@@ -54,6 +54,17 @@ export class DateTime {
   static parse(text: string): DateTime {
     const m = pattern.exec(text);
     if (!m) throw new FormatException(`Invalid date format\n${text}`);
+    try {
+      return DateTime.fromMatch(m);
+    } catch (e) {
+      // A six-digit year can lie beyond what a date can hold; that is bad
+      // input from the reply, not a fault of the code.
+      if (e instanceof RangeError) throw new FormatException(`Time out of range\n${text}`, { cause: e });
+      throw e;
+    }
+  }
+
+  private static fromMatch(m: RegExpExecArray): DateTime {
     const year = Number(m[1]);
     const month = Number(m[2]);
     const day = Number(m[3]);
