@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../../platform/kit/debug_log';
 import { useController, useFind } from '../../../platform/kit/hooks';
 import { AppStartUpController } from '../../controller/app_startup/app_startup_controller';
+import { ConnectivityController } from '../../controller/connectivity/connectivity_controller';
 import { HomeController } from '../../controller/home/home_controller';
 import { Debouncer } from '../../core/util/debouncer';
 import { Refreshable } from '../../shared/widgets/refreshable';
@@ -14,14 +15,11 @@ import { LatestVideos } from './widgets/latest_videos';
 import { ScheduleCarousel } from './widgets/schedule_carousel';
 import styles from './home.module.css';
 
-export interface HomeProps {
-  /** The notification bell of the header. */
-  bell?: ReactNode;
-}
-
-const HomeScreen = observer(function Home({ bell }: HomeProps): ReactNode {
+const HomeScreen = observer(function Home(): ReactNode {
   useController(HomeController, () => new HomeController());
   const session = useFind(AppStartUpController);
+  // Started with the home, so that the connection is known by the first tile tap.
+  useFind(ConnectivityController);
 
   const refresh = () => {
     // Each pull has its own debouncer: two pulls in quick succession fetch twice.
@@ -37,7 +35,7 @@ const HomeScreen = observer(function Home({ bell }: HomeProps): ReactNode {
   return (
     <div className={styles.screen} data-testid="home">
       <Refreshable onRefresh={refresh} testId="home-scroll">
-        <HomeAppBar bell={bell} />
+        <HomeAppBar />
         <ScheduleCarousel />
         <MenuGrid onTap={onTap} />
         <LatestVideos />

@@ -5,12 +5,13 @@ import { useFind } from '../../../../platform/kit/hooks';
 import { AppStartUpController } from '../../../controller/app_startup/app_startup_controller';
 import { HomeAppBarPainter } from '../../../shared/widgets/home_app_bar_painter';
 import { ShowImage } from '../../../shared/widgets/show_image';
+import { NotificationWidget } from '../../notifications/notification_widget';
 import { assetUrl } from '../../../shared/widgets/asset';
 import styles from '../home.module.css';
 import { firstProfile, profileImageUrl, shown } from './profile';
 
 /** The home header: menu button, title, bell, and the first profile's picture, name, class, section and hostel. */
-export const HomeAppBar = observer(function HomeAppBar({ bell }: { bell?: ReactNode }): ReactNode {
+export const HomeAppBar = observer(function HomeAppBar(): ReactNode {
   const session = useFind(AppStartUpController);
   useEffect(() => {
     session.getVerifiedData().catch((error: unknown) => debugLog('getVerifiedData : ', error));
@@ -24,7 +25,7 @@ export const HomeAppBar = observer(function HomeAppBar({ bell }: { bell?: ReactN
           <img src={assetUrl('assets/icons/menu.png')} alt="" width={72 / 2.8} height={72 / 2.8} draggable={false} />
         </button>
         <span className={styles.title}>Zentavo Learning App</span>
-        {bell}
+        <NotificationWidget />
       </div>
       <div className={styles.profile}>
         <ShowImage shape="circle" width={60} height={60} imageUrl={profileImageUrl(session.verification)} testId="profile-picture" />
