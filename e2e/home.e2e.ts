@@ -54,6 +54,16 @@ test('turning the schedule page moves the black dot', async ({ page }) => {
   await expect(carouselDots(page).nth(0)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
 });
 
+test('a latest video opens the video-site player once it exists; one without a link opens nothing', async ({ page }) => {
+  await signInStudent(page, newTag());
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.getByTestId('latest-video').filter({ hasText: 'The Cell: part 1' }).click();
+  await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
+  await expect.poll(() => lines.filter((l) => l.includes('no video player registered')).length).toBe(1);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 test('a student without a hostel sees no hostel line', async ({ page }) => {
   await signInStudent(page, newTag(), 'closed.student', 'closed123');
   await expect(page.getByTestId('profile-texts')).toHaveText('Biju ThomasClass: 10Section:  A');

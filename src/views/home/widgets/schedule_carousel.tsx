@@ -20,6 +20,8 @@ const SchedulePager = observer(function SchedulePager({ schedules }: { schedules
   useEffect(() => {
     if (!embla) return undefined;
     const onSelect = () => home.onIndexChanged(embla.selectedScrollSnap());
+    // A new pager starts at its first page, whatever page an earlier one showed.
+    onSelect();
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
