@@ -16,6 +16,35 @@ async function parkAt(page: Page, seconds: number): Promise<void> {
   }, seconds);
 }
 
+declare global {
+  interface Window {
+    liveBlobUrls: Set<string>;
+  }
+}
+
+/** Tracks the page's Blob URLs from its first script on: made and not yet revoked. */
+async function countBlobUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    window.liveBlobUrls = live;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+  });
+}
+
+function liveBlobUrls(page: Page): Promise<number> {
+  return page.evaluate(() => window.liveBlobUrls.size);
+}
+
 async function openClip(page: Page): Promise<void> {
   await page.goto('/__testpages/player/index.html');
   await expect(page.getByTestId('home-state')).toHaveText('ready');
@@ -128,13 +157,31 @@ test.describe('own player on a downloaded file', () => {
   });
 
   test('leaving the screen closes the player and releases the video', async ({ page }) => {
+    await countBlobUrls(page);
     await openClip(page);
     await page.getByTestId('play-pause').click();
     expect(await page.evaluate(() => window.playerRegistered())).toBe(true);
+    expect(await liveBlobUrls(page)).toBe(1);
     expect(await page.evaluate(() => window.playerBack())).toBe(true);
     await expect(page.getByTestId('home-state')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
     expect(await page.evaluate(() => window.playerRegistered())).toBe(false);
+    expect(await liveBlobUrls(page)).toBe(0);
+  });
+
+  test('leaving while the file is still being read leaves no Blob URL behind', async ({ page }) => {
+    await countBlobUrls(page);
+    await page.goto('/__testpages/player/index.html?slowread');
+    await expect(page.getByTestId('home-state')).toHaveText('ready');
+    await page.getByRole('button', { name: 'open clip' }).click();
+    await expect(page.getByTestId('vanila-player')).toHaveAttribute('data-ready', 'false');
+    expect(await page.evaluate(() => window.playerBack())).toBe(true);
+    await expect(page.getByTestId('home-state')).toBeVisible();
+    await page.evaluate(() => window.releaseRead());
+    // Give the finished read its turn to (wrongly) make a URL.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await liveBlobUrls(page)).toBe(0);
+    await expect(page.locator('video')).toHaveCount(0);
   });
 
   test('a file that cannot be opened keeps the spinner and shows no speed, bar or full-screen icon', async ({ page }) => {

@@ -1,7 +1,8 @@
 // The own player for the browser tests. The home screen copies the demo
 // lecture clip from the reference server into the app's files (OPFS), then a
 // button opens the player screen on that file, as the chapter resources do.
-// "?intro" instead plays the bundled intro asset the way the splash does.
+// "?intro" instead plays the bundled intro asset the way the splash does;
+// "?slowread" holds every file read until window.releaseRead() is called.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,12 +17,28 @@ declare global {
   interface Window {
     playerBack: () => boolean;
     playerRegistered: () => boolean;
+    releaseRead: () => void;
   }
 }
 
 const CLIP = '/external/cache/lecture_demo.mp4';
 const fs = new OpfsFileSystem();
-configurePlayerFiles(fs);
+const params = new URLSearchParams(location.search);
+
+let readGate: Promise<void> = Promise.resolve();
+window.releaseRead = () => undefined;
+if (params.has('slowread')) {
+  readGate = new Promise<void>((resolve) => {
+    window.releaseRead = resolve;
+  });
+}
+// The player's reads wait at the gate; the page's own copy of the clip does not.
+const playerFs = Object.create(fs) as OpfsFileSystem;
+playerFs.readFile = async (path: string) => {
+  await readGate;
+  return fs.readFile(path);
+};
+configurePlayerFiles(playerFs);
 window.playerBack = () => handleBackButton();
 window.playerRegistered = () => container.isRegistered(ExoPlayerController);
 
@@ -64,5 +81,5 @@ const Intro = observer(function Intro(): ReactNode {
   );
 });
 
-const intro = new URLSearchParams(location.search).has('intro');
+const intro = params.has('intro');
 createRoot(document.getElementById('root')!).render(<NavigatorHost home={() => (intro ? <Intro /> : <Home />)} />);

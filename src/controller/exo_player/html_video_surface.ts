@@ -145,6 +145,8 @@ export class HtmlVideoSurface implements PlaybackSurface {
     const fs = this.files();
     if (!fs) throw new FileSystemException('No file system is configured for the player', this.source.path);
     const bytes = await fs.readFile(this.source.path);
+    // Closed while the file was being read: a URL made now would never be revoked.
+    if (this.disposed) return '';
     this.objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
     return this.objectUrl;
   }
