@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 const video = (page: Page) => page.locator('[data-testid="app-exo-player"] video');
 
@@ -45,6 +45,13 @@ function liveBlobUrls(page: Page): Promise<number> {
   return page.evaluate(() => window.liveBlobUrls.size);
 }
 
+/** Keeps a screenshot as a test artefact, to be looked at. */
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
 async function openClip(page: Page): Promise<void> {
   await page.goto('/__testpages/player/index.html');
   await expect(page.getByTestId('home-state')).toHaveText('ready');
@@ -59,7 +66,7 @@ test.describe('own player on a downloaded file', () => {
     });
   });
 
-  test('opens paused and looping with the controls shown, and play hides them 3 seconds later', async ({ page }) => {
+  test('opens paused and looping with the controls shown, and play hides them 3 seconds later', async ({ page }, testInfo) => {
     await openClip(page);
     expect(await videoState(page)).toMatchObject({ paused: true, loop: true, time: 0, controls: false });
     const overlay = page.getByTestId('player-overlay');
@@ -68,6 +75,7 @@ test.describe('own player on a downloaded file', () => {
     await expect(page.getByTestId('fullscreen')).toBeVisible();
     const box = await page.getByTestId('vanila-player').boundingBox();
     expect(box!.width / box!.height).toBeCloseTo(16 / 9, 1);
+    await keepScreenshot(page, testInfo, 'player-portrait');
 
     await page.getByTestId('play-pause').click();
     await expect.poll(async () => (await videoState(page)).paused).toBe(false);
@@ -89,7 +97,7 @@ test.describe('own player on a downloaded file', () => {
     expect((await videoState(page)).paused).toBe(false);
   });
 
-  test('offers the eight speeds and sets the chosen one', async ({ page }) => {
+  test('offers the eight speeds and sets the chosen one', async ({ page }, testInfo) => {
     await openClip(page);
     const chip = page.getByTestId('speed-chip');
     await expect(chip).toHaveText('1.0x');
@@ -98,6 +106,7 @@ test.describe('own player on a downloaded file', () => {
     const items = page.getByRole('menuitemradio');
     await expect(items).toHaveText(['0.25 x', '0.5 x', '1.0 x', '1.5 x', '2.0 x', '3.0 x', '5.0 x', '10.0 x']);
     await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('1.0 x');
+    await keepScreenshot(page, testInfo, 'speed-menu');
 
     await page.getByRole('menuitemradio', { name: '0.25 x' }).click();
     await expect(chip).toHaveText('0.25x');
@@ -135,7 +144,7 @@ test.describe('own player on a downloaded file', () => {
     await expect(page.getByTestId('player-overlay')).toHaveAttribute('data-controls', 'shown');
   });
 
-  test('turned to landscape, the picture spans the width and the controls cover the screen', async ({ page }) => {
+  test('turned to landscape, the picture spans the width and the controls cover the screen', async ({ page }, testInfo) => {
     await openClip(page);
     await parkAt(page, 30);
     await page.setViewportSize({ width: 915, height: 412 });
@@ -147,6 +156,7 @@ test.describe('own player on a downloaded file', () => {
     // The new layout shows the same video where it was.
     expect(await videoState(page)).toMatchObject({ paused: true, time: 30 });
     await expect(page.getByTestId('video-position')).toHaveText('00:30');
+    await keepScreenshot(page, testInfo, 'player-landscape');
 
     // A desktop cannot lock the orientation: the full-screen action leaves the page as it was.
     await page.getByTestId('fullscreen').click();

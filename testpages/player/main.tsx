@@ -7,7 +7,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
+import type { FileSystem } from '../../platform/files/file_system';
 import { appNavigator, container, handleBackButton, NavigatorHost, useController } from '../../platform/kit';
+// The app's look (Poppins, surfaces), as the app applies it.
+import '../../src/constants/app_theme';
 import { ExoPlayerController } from '../../src/controller/exo_player/exo_player_controller';
 import { configurePlayerFiles } from '../../src/controller/exo_player/html_video_surface';
 import { AppExoPlayer } from '../../src/views/exo_player/app_exo_player';
@@ -33,7 +36,7 @@ if (params.has('slowread')) {
   });
 }
 // The player's reads wait at the gate; the page's own copy of the clip does not.
-const playerFs = Object.create(fs) as OpfsFileSystem;
+const playerFs = Object.create(fs) as FileSystem;
 playerFs.readFile = async (path: string) => {
   await readGate;
   return fs.readFile(path);
