@@ -59,11 +59,14 @@ test('a second view is served from the disk cache, and a wiped temporary folder 
 });
 
 test('an image that cannot be fetched shows the error view and leaves no row', async ({ page, baseURL }) => {
-  const missing = uniqueUrl(baseURL!, '/media/images/no_such_picture.png');
+  // An empty URL (a record without its image) would fetch the page itself.
+  const broken = [uniqueUrl(baseURL!, '/media/images/no_such_picture.png'), ''];
   const good = uniqueUrl(baseURL!);
   await open(page);
-  const id = await page.evaluate((u) => window.imageCacheTest.show(u), missing);
-  await expect(page.getByTestId(`error-${id}`)).toHaveText('failed');
+  for (const url of broken) {
+    const id = await page.evaluate((u) => window.imageCacheTest.show(u), url);
+    await expect(page.getByTestId(`error-${id}`), `url "${url}"`).toHaveText('failed');
+  }
   await show(page, good);
   expect((await page.evaluate(() => window.imageCacheTest.rows())).map((r) => r.key)).toEqual([good]);
 });

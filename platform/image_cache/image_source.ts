@@ -25,6 +25,8 @@ export class ImageLoadException extends Exception {
 
 /** Fetches `url` and returns its body, rejecting with `ImageLoadException` on a non-2xx reply or no reply. */
 export async function fetchImageBytes(url: string, fetcher: typeof fetch = fetch): Promise<{ bytes: Uint8Array; contentType: string; maxAgeSeconds: number | null; eTag: string | null }> {
+  // An empty URL resolves against the page: the app itself would come back as the "image".
+  if (url.trim() === '') throw new ImageLoadException(url, 0);
   let response: Response;
   try {
     response = await fetcher(url);
