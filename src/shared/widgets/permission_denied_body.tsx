@@ -30,7 +30,6 @@ export function PermissionDeniedBody({ permissionName, onOpenSettings = openAppS
         onTap={goToSettings}
         height={45}
         radius={20}
-        textStyle={{ color: AppColors.white }}
       />
     </div>
   );
