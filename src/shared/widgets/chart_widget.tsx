@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { debugLog } from '../../../platform/kit/debug_log';
 import type { ChartData } from '../../core/util/chart_data';
 import { CircularProgress } from './circular_progress';
 
@@ -12,7 +13,7 @@ class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean
     return { failed: true };
   }
   override componentDidCatch(error: unknown): void {
-    console.log(`chart : ${String(error)}`);
+    debugLog('chart : ', error);
   }
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;

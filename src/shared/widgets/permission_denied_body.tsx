@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { debugLog } from '../../../platform/kit/debug_log';
 import { appNavigator, useRoute } from '../../../platform/kit';
 import { AppColors } from '../../constants/app_colors';
 import { AppButtonRegular } from './app_button';
@@ -17,7 +18,7 @@ export function PermissionDeniedBody({ permissionName, onOpenSettings = openAppS
   const goToSettings = () => {
     // The dialog goes first; the settings page opens over the screen below it.
     if (route && route.kind !== 'page') appNavigator.removeRoute(route);
-    Promise.resolve(onOpenSettings()).catch((error: unknown) => console.log(`openAppSettings : ${String(error)}`));
+    Promise.resolve(onOpenSettings()).catch((error: unknown) => debugLog('openAppSettings : ', error));
   };
   return (
     <div data-testid="permission-denied" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { debugLog } from '../../../platform/kit/debug_log';
 import { CircularProgress } from './circular_progress';
 import type { ScrollController } from './scroll_controller';
 import styles from './refreshable.module.css';
@@ -58,7 +59,7 @@ export function Refreshable({
     }
     // A failing action still ends the refresh; the caller reports its own failures.
     void task
-      .catch((error: unknown) => console.log(`refresh : ${String(error)}`))
+      .catch((error: unknown) => debugLog('refresh : ', error))
       .finally(() => {
         if (!alive.current) return;
         changeMode(gesture.current ? 'done' : 'inactive');
