@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { afterIntro, newTag, screen, signIn } from './support/app_flow';
 
 test('the app is served with its title', async ({ page }) => {
   await page.goto('/');
@@ -27,4 +28,19 @@ test('the app starts under its content security policy without a violation', asy
 test('test pages are served beside the app', async ({ page }) => {
   await page.goto('/__testpages/smoke/index.html');
   await expect(page.locator('#ok')).toHaveText('test pages are served');
+});
+
+test('the profile photo is shown from the disk cache after a restart, without a second download', async ({ page }) => {
+  const photos: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/flutter2/flutter/students/')) photos.push(request.url());
+  });
+  await signIn(page, 'student' + newTag(), 'student123');
+  const photo = screen(page, 'Home').locator('[data-image-state]').first();
+  await expect(photo).toHaveAttribute('data-image-state', 'loaded');
+  expect(photos).toHaveLength(1);
+  await page.reload();
+  await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  await expect(screen(page, 'Home').locator('[data-image-state]').first()).toHaveAttribute('data-image-state', 'loaded');
+  expect(photos).toHaveLength(1);
 });

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { WebAppDirectories } from '../platform/files/app_directories_web';
+import { configureImageSource } from '../platform/image_cache/image_source';
+import { createWebImageCache } from '../platform/image_cache/web_image_cache';
 import { OpfsFileSystem } from '../platform/files/file_system_opfs';
 import { debugLog } from '../platform/kit/debug_log';
 import { startFieldCipher } from '../platform/store/field_cipher_web';
@@ -13,9 +15,12 @@ import { initPreAppServices } from './services/pre_app_services';
 async function main(root: HTMLElement): Promise<void> {
   installWebMethodChannels();
   const fs = new OpfsFileSystem();
-  await initPreAppServices({ fs, directories: new WebAppDirectories(fs), startFieldCipher: () => startFieldCipher() });
+  const directories = new WebAppDirectories(fs);
+  await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });
   ApiClient.instance.setFileSystem(fs);
   configurePlayerFiles(fs);
+  // Network images go through the disk cache in the temporary folder; its SQLite index starts with the first image.
+  configureImageSource(createWebImageCache(fs, directories));
   // Browsers lock the orientation only in full screen; elsewhere the page keeps the device's.
   try {
     if (!(await setPreferredOrientations(['portraitUp']))) debugLog('orientation : portrait lock not available here');
