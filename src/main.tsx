@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { installAndroidBackButton } from '../platform/device/app_lifecycle';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { WebAppDirectories } from '../platform/files/app_directories_web';
@@ -6,6 +7,7 @@ import { configureImageSource } from '../platform/image_cache/image_source';
 import { createWebImageCache } from '../platform/image_cache/web_image_cache';
 import { OpfsFileSystem } from '../platform/files/file_system_opfs';
 import { debugLog } from '../platform/kit/debug_log';
+import { handleBackButton } from '../platform/kit/history_sync';
 import { startFieldCipher } from '../platform/store/field_cipher_web';
 import { Zentavo } from './app';
 import { configurePlayerFiles } from './controller/exo_player/html_video_surface';
@@ -27,6 +29,7 @@ async function main(root: HTMLElement): Promise<void> {
   } catch (error) {
     debugLog('orientation : ', error);
   }
+  installAndroidBackButton(() => handleBackButton());
   createRoot(root).render(<Zentavo />);
 }
 

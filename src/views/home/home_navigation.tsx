@@ -5,7 +5,7 @@ import { appNavigator } from '../../../platform/kit/navigator';
 import { textTheme } from '../../constants/app_theme';
 import { homeData } from '../../core/const/home_data';
 import { ConnectionType, ConnectivityController } from '../../controller/connectivity/connectivity_controller';
-import { exitApp } from './exit_app';
+import { exitApp } from '../../../platform/device/app_lifecycle';
 import { homeScreenFor } from './screen_registry';
 import styles from './home.module.css';
 
