@@ -4,6 +4,11 @@ import type { TypeRegistry } from './type_registry';
 import { GenericRecord, RECORD_BASE, StoreDateTime, Tag } from './values';
 
 const utf8 = new TextDecoder('utf-8');
+// Up to this many bytes an all-ASCII text is built from its char codes: below
+// it the fixed cost of a TextDecoder call is larger than the loop.
+const SHORT_TEXT = 64;
+// One scratch list per short length, so building a short text allocates only the text.
+const charCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 export interface BoxReaderOptions {
   /** First byte to read (default 0). */
@@ -21,7 +26,8 @@ export interface BoxReaderOptions {
  */
 export class BoxReader implements BinaryReader {
   offset: number;
-  readonly end: number;
+  /** End of the readable range, exclusive; `reset` moves it. */
+  end: number;
   private readonly view: DataView;
   private readonly generic: boolean;
 
@@ -34,6 +40,13 @@ export class BoxReader implements BinaryReader {
     this.end = options.end ?? bytes.length;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.generic = options.genericRecords ?? false;
+  }
+
+  /** Points the reader at another range of the same bytes, so one reader serves many frames. */
+  reset(start: number, end: number): this {
+    this.offset = start;
+    this.end = end;
+    return this;
   }
 
   get availableBytes(): number {
@@ -81,7 +94,21 @@ export class BoxReader implements BinaryReader {
 
   /** `n` bytes of UTF-8. */
   readUtf8(n: number): string {
-    return utf8.decode(this.readBytes(n));
+    this.need(n);
+    const start = this.offset;
+    const bytes = this.bytes;
+    this.offset = start + n;
+    if (n <= SHORT_TEXT) {
+      const codes = charCodes[n]!;
+      let i = 0;
+      for (; i < n; i++) {
+        const b = bytes[start + i]!;
+        if (b >= 0x80) break;
+        codes[i] = b;
+      }
+      if (i === n) return String.fromCharCode.apply(null, codes);
+    }
+    return utf8.decode(bytes.subarray(start, start + n));
   }
 
   /** A 4-byte byte count, then that many bytes of UTF-8. */

@@ -1,4 +1,5 @@
 import type { BinaryWriter, StoredDateTime } from './adapter';
+import { crc32 } from './crc32';
 import { StoreException } from './store_error';
 import type { TypeRegistry } from './type_registry';
 import { isStoredDateTime, RECORD_BASE, Tag } from './values';
@@ -6,6 +7,10 @@ import { isStoredDateTime, RECORD_BASE, Tag } from './values';
 const utf8 = new TextEncoder();
 const LITTLE_ENDIAN = true;
 const INITIAL_SIZE = 4096;
+// Up to this many UTF-16 units a text is copied by a plain loop when it is all
+// ASCII: for short texts the call into encodeInto (and the view it needs)
+// costs more than the copy itself.
+const SHORT_TEXT = 256;
 
 function nextPowerOfTwo(n: number): number {
   let size = 1;
@@ -39,9 +44,12 @@ export class BoxWriter implements BinaryWriter {
     return this.buffer.length;
   }
 
+  // Kept tiny so that it inlines into every typed write; growing is the rare path.
   private reserve(n: number): void {
-    const needed = this.length + n;
-    if (needed <= this.buffer.length) return;
+    if (this.length + n > this.buffer.length) this.grow(this.length + n);
+  }
+
+  private grow(needed: number): void {
     const grown = new Uint8Array(nextPowerOfTwo(needed * 2));
     grown.set(this.buffer.subarray(0, this.length));
     this.buffer = grown;
@@ -51,6 +59,11 @@ export class BoxWriter implements BinaryWriter {
   /** The bytes written so far (a view of the buffer; copy it before writing more). */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.length);
+  }
+
+  /** CRC-32 of the bytes written from `start` to now (no view is made). */
+  checksumFrom(start: number): number {
+    return crc32(this.buffer, start, this.length);
   }
 
   writeByte(value: number): this {
@@ -88,10 +101,23 @@ export class BoxWriter implements BinaryWriter {
 
   /** A 4-byte byte count, then the UTF-8 bytes. */
   writeUtf8WithCount(text: string): this {
-    this.reserve(4 + text.length * 3);
-    const { written } = utf8.encodeInto(text, this.buffer.subarray(this.length + 4));
+    const n = text.length;
+    this.reserve(4 + n * 3);
+    const start = this.length + 4;
+    let written = -1;
+    if (n <= SHORT_TEXT) {
+      const buffer = this.buffer;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0x80) break;
+        buffer[start + i] = c;
+      }
+      if (i === n) written = n;
+    }
+    if (written < 0) written = utf8.encodeInto(text, this.buffer.subarray(start)).written;
     this.view.setUint32(this.length, written, LITTLE_ENDIAN);
-    this.length += 4 + written;
+    this.length = start + written;
     return this;
   }
 

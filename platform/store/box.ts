@@ -1,6 +1,6 @@
 import type { FileHandle, FileLock, FileSystem } from '../files/file_system';
 import { BoxWriter } from './binary_writer';
-import { checkKey, compareKeys, decodeFrame, DELETED, encodeFrame, MAX_INT_KEY, type BoxKey } from './frame';
+import { checkKey, compareKeys, DELETED, encodeFrame, FrameScanner, MAX_INT_KEY, type BoxKey } from './frame';
 import { StoreException } from './store_error';
 import type { TypeRegistry } from './type_registry';
 
@@ -9,7 +9,8 @@ export const COMPACTION_EXTENSION = '.hivec';
 export const LOCK_EXTENSION = '.lock';
 
 const COPY_BUFFER_SIZE = 64000;
-const READ_CHUNK_SIZE = 4 * 1024 * 1024;
+/** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
+export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
 // keeps the UI responsive while a large box opens.
 const FRAMES_PER_SLICE = 2000;
@@ -101,37 +102,58 @@ export class Box<T> {
     }
   }
 
+  /**
+   * Reads the file in chunks and decodes each one while the next is read, so
+   * the file's reading hides behind the decoding. A frame cut by a chunk's end
+   * is tried again once more bytes are in; only where the whole file has been
+   * read does a frame that cannot be read mark a damaged tail.
+   */
   private async load(): Promise<void> {
     const size = await this.handle.size();
     const bytes = new Uint8Array(size);
-    for (let at = 0; at < size; ) {
-      const chunk = await this.handle.read(at, Math.min(READ_CHUNK_SIZE, size - at));
-      if (chunk.length === 0) break;
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
+    const entries = this.entries;
+    let filled = 0;
+    let ended = size === 0;
+    let next = ended ? null : this.handle.read(0, Math.min(READ_CHUNK_SIZE, size));
     let offset = 0;
     let slice = 0;
-    while (offset < size) {
-      const frame = decodeFrame(bytes, offset, this.ctx.registry);
-      if (!frame) break;
-      const { key } = frame;
-      const had = this.entries.has(key);
-      if (frame.value === DELETED) {
-        if (had) {
-          this.entries.delete(key);
-          this.dead++;
+    try {
+      while (next) {
+        const chunk = await next;
+        if (chunk.length === 0) {
+          ended = true;
+        } else {
+          bytes.set(chunk, filled);
+          filled += chunk.length;
+          ended = filled >= size;
         }
-      } else {
-        if (had) this.dead++;
-        this.entries.set(key, { value: frame.value as T, offset: frame.offset, length: frame.length });
+        next = ended ? null : this.handle.read(filled, Math.min(READ_CHUNK_SIZE, size - filled));
+        const scanner = new FrameScanner(bytes.subarray(0, filled), this.ctx.registry);
+        while (offset < filled && scanner.readAt(offset)) {
+          const { key, value, length } = scanner;
+          if (value === DELETED) {
+            if (entries.delete(key)) this.dead++;
+          } else {
+            // A set that does not grow the map replaced a key: one lookup instead of two.
+            const before = entries.size;
+            entries.set(key, { value: value as T, offset, length });
+            if (entries.size === before) this.dead++;
+          }
+          if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+          offset += length;
+          if (++slice === FRAMES_PER_SLICE) {
+            slice = 0;
+            await yieldToEventLoop();
+          }
+        }
       }
-      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-      offset += frame.length;
-      if (++slice === FRAMES_PER_SLICE) {
-        slice = 0;
-        await yieldToEventLoop();
-      }
+    } catch (e) {
+      // The handle is closed once the open fails: let a read still in flight end first.
+      await next?.then(
+        () => undefined,
+        () => undefined,
+      );
+      throw e;
     }
     if (offset < size) {
       this.ctx.log('Recovering corrupted box.');

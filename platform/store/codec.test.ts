@@ -107,6 +107,37 @@ describe('typed values', () => {
     expect(decode(bytes)).toEqual(value);
   });
 
+  // Short ASCII texts take a copy loop on both sides, everything else the
+  // platform's UTF-8 codec: the bytes must be UTF-8 either way, at the lengths
+  // where one path hands over to the other too.
+  it.each<[string, string]>([
+    ['the empty text', ''],
+    ['64 ASCII characters', 'a'.repeat(64)],
+    ['65 ASCII characters', 'b'.repeat(65)],
+    ['256 ASCII characters', 'c'.repeat(256)],
+    ['257 ASCII characters', 'd'.repeat(257)],
+    ['a short text ending in a non-ASCII character', 'abcé'],
+    ['a short text of a character beyond the BMP', 'x😀y'],
+    ['a short text with DEL and NUL', '\u007f\u0000z'],
+    ['a long text with one non-ASCII character at its end', 'e'.repeat(300) + 'ü'],
+  ])('writes %s as UTF-8 with its byte count and reads it back', (_, text) => {
+    const utf8 = new TextEncoder().encode(text);
+    const w = new BoxWriter(null);
+    w.writeString(text);
+    expect(toHex(w.toBytes())).toBe(toHex(concat(new Uint8Array([4, utf8.length & 0xff, utf8.length >> 8, 0, 0]), utf8)));
+    expect(decode(w.toBytes())).toBe(text);
+  });
+
+  it('writes a lone surrogate as U+FFFD, as UTF-8 requires', () => {
+    const w = new BoxWriter(null);
+    w.writeString('a\ud800');
+    expect(toHex(w.toBytes())).toBe('04 04 00 00 00 61 ef bf bd');
+  });
+
+  it('reads bytes that are not UTF-8 with replacement characters', () => {
+    expect(decode(hex('04 03 00 00 00 61 ff 62'))).toBe('a\ufffdb');
+  });
+
   it('writes a plain object as a map', () => {
     expect(decode(encode({ a: 1, b: 'x' }))).toEqual(new Map<unknown, unknown>([['a', 1], ['b', 'x']]));
   });

@@ -46,7 +46,7 @@ export function encodeFrame(writer: BoxWriter, key: BoxKey, value: unknown): num
   const length = writer.length - start + 4;
   if (length > MAX_INT_KEY) throw new StoreException(`A frame of ${length} bytes is too long.`);
   writer.setUint32(start, length);
-  writer.writeUint32(crc32(writer.toBytes(), start, writer.length));
+  writer.writeUint32(writer.checksumFrom(start));
   return length;
 }
 
@@ -59,10 +59,54 @@ export interface Frame {
 }
 
 /**
- * Reads the frame at `offset`. Returns null when the bytes from here are a
- * damaged tail (too short, a length that cannot be, a checksum that does not
- * match); raises `StoreException` when a frame whose checksum matched holds
- * bytes that cannot be a key or a value.
+ * Reads the frames of one buffer with a single reader, so opening a box makes
+ * no objects per frame beyond its key and value. After `readAt` returns true,
+ * `key`, `value` (`DELETED` for a deletion frame) and `length` describe the
+ * frame just read.
+ */
+export class FrameScanner {
+  key: BoxKey = 0;
+  value: unknown = null;
+  length = 0;
+  private readonly reader: BoxReader;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    registry: TypeRegistry | null,
+    genericRecords = false,
+  ) {
+    this.reader = new BoxReader(bytes, registry, { genericRecords });
+  }
+
+  /**
+   * Reads the frame at `offset`. Returns false when the bytes from here are a
+   * damaged tail (too short, a length that cannot be, a checksum that does
+   * not match); raises `StoreException` when a frame whose checksum matched
+   * holds bytes that cannot be a key or a value.
+   */
+  readAt(offset: number): boolean {
+    const bytes = this.bytes;
+    const left = bytes.length - offset;
+    if (left < 4) return false;
+    const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
+    if (length < 8 || length > left) return false;
+    const end = offset + length - 4;
+    const stored = (bytes[end]! | (bytes[end + 1]! << 8) | (bytes[end + 2]! << 16) | (bytes[end + 3]! << 24)) >>> 0;
+    if (crc32(bytes, offset, end) !== stored) return false;
+    const reader = this.reader.reset(offset + 4, end);
+    const keyType = reader.readByte();
+    if (keyType === KEY_INT) this.key = reader.readUint32();
+    else if (keyType === KEY_TEXT) this.key = reader.readUtf8(reader.readByte());
+    else throw new StoreException('Unsupported key type. Frame might be corrupted.');
+    this.value = reader.offset === end ? DELETED : reader.read();
+    this.length = length;
+    return true;
+  }
+}
+
+/**
+ * Reads the frame at `offset` (one frame; `FrameScanner` reads many). Returns
+ * null for a damaged tail; raises `StoreException` as `FrameScanner.readAt` does.
  */
 export function decodeFrame(
   bytes: Uint8Array,
@@ -70,21 +114,9 @@ export function decodeFrame(
   registry: TypeRegistry | null,
   genericRecords = false,
 ): Frame | null {
-  const left = bytes.length - offset;
-  if (left < 4) return null;
-  const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
-  if (length < 8 || length > left) return null;
-  const end = offset + length - 4;
-  const stored = (bytes[end]! | (bytes[end + 1]! << 8) | (bytes[end + 2]! << 16) | (bytes[end + 3]! << 24)) >>> 0;
-  if (crc32(bytes, offset, end) !== stored) return null;
-  const reader = new BoxReader(bytes, registry, { start: offset + 4, end, genericRecords });
-  const keyType = reader.readByte();
-  let key: BoxKey;
-  if (keyType === KEY_INT) key = reader.readUint32();
-  else if (keyType === KEY_TEXT) key = reader.readUtf8(reader.readByte());
-  else throw new StoreException('Unsupported key type. Frame might be corrupted.');
-  const value = reader.availableBytes === 0 ? DELETED : reader.read();
-  return { key, value, offset, length };
+  const scanner = new FrameScanner(bytes, registry, genericRecords);
+  if (!scanner.readAt(offset)) return null;
+  return { key: scanner.key, value: scanner.value, offset, length: scanner.length };
 }
 
 /** Orders keys as boxes read them: integer keys ascending, then text keys by UTF-16 code units. */

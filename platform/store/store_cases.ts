@@ -3,7 +3,7 @@
 // file system and a folder to root the store in, and throws when it fails.
 import type { FileHandle, FileSystem } from '../files/file_system';
 import type { Box } from './box';
-import { BOX_EXTENSION, COMPACTION_EXTENSION } from './box';
+import { BOX_EXTENSION, COMPACTION_EXTENSION, READ_CHUNK_SIZE } from './box';
 import { compareKeys, type BoxKey } from './frame';
 import { HiveServices } from './hive_services';
 import { LocalStore } from './local_store';
@@ -90,6 +90,11 @@ const A = frame('a', 1);
 const B = frame('b', new TestCallInfo('2024-01-31', 2));
 const C = frame(7, [1, 'x']);
 const badChecksum = concat(B.subarray(0, B.length - 1), new Uint8Array([B[B.length - 1]! ^ 0xff]));
+// Frames of 0.4 read chunks each: every chunk's edge falls inside one of them.
+const bigText = (c: string) => c.repeat(Math.round(READ_CHUNK_SIZE * 0.4));
+const BIG = ['p', 'q', 'r', 's', 't', 'u'].map((k) => frame(k, bigText(k)));
+const bigEntries = (n: number): [BoxKey, unknown][] => BIG.slice(0, n).map((_, i) => ['pqrstu'[i]!, bigText('pqrstu'[i]!)]);
+const badBig = concat(BIG[3]!.subarray(0, 100), new Uint8Array([BIG[3]![100]! ^ 1]), BIG[3]!.subarray(101));
 
 /** Box files as a crash, a bug or another writer may leave them, and what opening makes of them. */
 export const openingTable: OpeningRow[] = [
@@ -115,6 +120,31 @@ export const openingTable: OpeningRow[] = [
     expect: [['a', 1]],
     log: ['Recovering corrupted box.'],
     length: A.length,
+  },
+  {
+    name: 'frames across the edges of the read chunks all open',
+    box: concat(...BIG),
+    expect: bigEntries(6),
+    log: [],
+  },
+  {
+    name: 'a wrong checksum beyond the first read chunk drops that frame and all after it',
+    box: concat(BIG[0]!, BIG[1]!, BIG[2]!, badBig, BIG[4]!, A),
+    expect: bigEntries(3),
+    log: ['Recovering corrupted box.'],
+    length: BIG[0]!.length + BIG[1]!.length + BIG[2]!.length,
+  },
+  {
+    name: 'a file that ends inside a frame beyond the first read chunk is cut there',
+    box: concat(BIG[0]!, BIG[1]!, BIG[2]!, BIG[3]!.subarray(0, 5000)),
+    expect: bigEntries(3),
+    log: ['Recovering corrupted box.'],
+    length: BIG[0]!.length + BIG[1]!.length + BIG[2]!.length,
+  },
+  {
+    name: 'a bad frame in the first read chunk fails the open while later chunks are still to come',
+    box: concat(BIG[0]!, rawFrame(hex('02 00 00 00 00 00')), BIG[1]!, BIG[2]!, BIG[3]!),
+    expect: { error: 'Unsupported key type. Frame might be corrupted.' },
   },
   {
     name: 'a deletion frame removes a key stored earlier',
