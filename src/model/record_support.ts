@@ -131,7 +131,9 @@ export function textForm(name: string, fields: readonly (readonly [string, unkno
  * never built half-way.
  */
 export class StoredFields {
-  private readonly values = new Map<number, unknown>();
+  // By field index (a byte): a list is cheaper to fill and read than a map for
+  // the few fields of a record, and a box of many records reads one per record.
+  private readonly values: unknown[] = [];
 
   /** Reads the count byte and that many (index, value) pairs; a repeated index keeps the later value. */
   constructor(
@@ -141,7 +143,7 @@ export class StoredFields {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      this.values.set(index, reader.read());
+      this.values[index] = reader.read();
     }
   }
 
@@ -152,12 +154,12 @@ export class StoredFields {
   }
 
   has(index: number): boolean {
-    return this.values.has(index);
+    return this.values[index] !== undefined;
   }
 
   /** The raw value, or null when the index is missing. */
   raw(index: number): unknown {
-    const v = this.values.get(index);
+    const v = this.values[index];
     return v === undefined ? null : v;
   }
 
