@@ -33,8 +33,8 @@ interface Entry<T> {
   /** File offset of the entry's frame; -1 while its write is pending. */
   offset: number;
   length: number;
-  /** While pending: the entry it replaced, restored if the write fails. */
-  prev?: Entry<T> | null;
+  /** While pending: the entry it replaced, restored if the write fails; null once written. */
+  prev: Entry<T> | null;
 }
 
 /** Paths and services one box needs from its store. */
@@ -136,7 +136,7 @@ export class Box<T> {
           } else {
             // A set that does not grow the map replaced a key: one lookup instead of two.
             const before = entries.size;
-            entries.set(key, { value: value as T, offset, length });
+            entries.set(key, { value: value as T, offset, length, prev: null });
             if (entries.size === before) this.dead++;
           }
           if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
@@ -228,16 +228,20 @@ export class Box<T> {
 
   /** Stores `value` under `key`, replacing what was there. */
   put(key: BoxKey, value: T): Promise<void> {
-    return this.write([[key, value]]);
+    return this.write([key], [value], true);
   }
 
   /** Stores several pairs, in order, with one append. */
   putAll(entries: ReadonlyMap<BoxKey, T> | Iterable<readonly [BoxKey, T]> | Readonly<Record<string, T>>): Promise<void> {
-    const pairs: [BoxKey, T][] =
+    const pairs: (readonly [BoxKey, T])[] =
       entries instanceof Map || Symbol.iterator in entries
-        ? [...(entries as Iterable<readonly [BoxKey, T]>)].map(([k, v]) => [k, v])
+        ? [...(entries as Iterable<readonly [BoxKey, T]>)]
         : Object.entries(entries as Record<string, T>);
-    return this.write(pairs);
+    return this.write(
+      pairs.map(([k]) => k),
+      pairs.map(([, v]) => v),
+      true,
+    );
   }
 
   /** Stores `value` under the next automatic key and returns that key. */
@@ -252,64 +256,73 @@ export class Box<T> {
       this.checkOpen();
       const list = [...values];
       if (this.autoKey + list.length > MAX_INT_KEY) throw new StoreException('No automatic keys left: the greatest key is reached.');
-      const keys = list.map((_, i) => this.autoKey + 1 + i);
-      return this.write(list.map((v, i) => [keys[i]!, v])).then(() => keys);
+      const keys = new Array<number>(list.length);
+      for (let i = 0; i < list.length; i++) keys[i] = this.autoKey + 1 + i;
+      // Keys counted up from a valid key within the range need no check.
+      return this.write(keys, list, false).then(() => keys);
     } catch (e) {
       return Promise.reject(e as Error);
     }
   }
 
-  private write(pairs: [BoxKey, T][]): Promise<void> {
+  /** Writes `values[i]` under `keys[i]` with one append; `checkKeys` is false only for keys known to be valid. */
+  private write(keys: BoxKey[], values: T[], checkKeys: boolean): Promise<void> {
     const writer = new BoxWriter(this.ctx.registry);
-    const lengths: number[] = [];
+    const count = keys.length;
+    const applied = new Array<Entry<T>>(count);
     try {
       this.checkOpen();
-      for (const [key] of pairs) checkKey(key);
+      if (checkKeys) for (let i = 0; i < count; i++) checkKey(keys[i]);
       // Encode before touching memory: a value that cannot be written changes nothing.
-      for (const [key, value] of pairs) lengths.push(encodeFrame(writer, key, value));
+      for (let i = 0; i < count; i++) {
+        applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i]), prev: null };
+      }
     } catch (e) {
       return Promise.reject(e as Error);
     }
     const bytes = writer.toBytes();
-    const applied: Entry<T>[] = [];
     const keyBefore = this.autoKey;
-    pairs.forEach(([key, value], i) => {
-      const prev = this.entries.get(key) ?? null;
-      const entry: Entry<T> = { value, offset: -1, length: lengths[i]!, prev };
+    const entries = this.entries;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      const entry = applied[i]!;
+      const prev = entries.get(key) ?? null;
+      entry.prev = prev;
       if (prev) this.dead++;
       else this.order = null;
-      this.entries.set(key, entry);
+      entries.set(key, entry);
       if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-      applied.push(entry);
-    });
+    }
     const keyAfter = this.autoKey;
     return this.enqueue(async () => {
       const at = this.appendAt;
       try {
         await this.handle.write(at, bytes);
       } catch (e) {
-        this.undo(pairs, applied);
+        this.undo(keys, applied);
         if (this.autoKey === keyAfter) this.autoKey = keyBefore;
         await this.cutFailedTail(at);
         throw e;
       }
       let offset = at;
-      for (const entry of applied) {
+      for (let i = 0; i < count; i++) {
+        const entry = applied[i]!;
         entry.offset = offset;
         offset += entry.length;
-        delete entry.prev;
+        // Assigned, never deleted: deleting a field would turn every entry into a slow dictionary object.
+        entry.prev = null;
       }
       this.appendAt = offset;
       if (this.dead > 60 && this.dead / this.entries.size > 0.15) await this.compactLogged();
     });
   }
 
-  private undo(pairs: [BoxKey, T][], applied: Entry<T>[]): void {
+  private undo(keys: BoxKey[], applied: Entry<T>[]): void {
     for (let i = applied.length - 1; i >= 0; i--) {
-      const key = pairs[i]![0];
+      const key = keys[i]!;
       const entry = applied[i]!;
-      const prev = entry.prev ?? null;
-      delete entry.prev;
+      const prev = entry.prev;
+      entry.prev = null;
       let current = this.entries.get(key);
       if (current === entry) {
         if (prev) {

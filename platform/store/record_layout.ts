@@ -8,10 +8,12 @@ export type FieldWrite = (writer: BinaryWriter) => void;
  * its value. Adapters list every stored field, absent ones included.
  */
 export function writeFields(writer: BinaryWriter, fields: ReadonlyArray<readonly [index: number, write: FieldWrite]>): void {
-  writer.writeByte(fields.length);
-  for (const [index, write] of fields) {
-    writer.writeByte(index);
-    write(writer);
+  const count = fields.length;
+  writer.writeByte(count);
+  for (let i = 0; i < count; i++) {
+    const field = fields[i]!;
+    writer.writeByte(field[0]);
+    field[1](writer);
   }
 }
 
