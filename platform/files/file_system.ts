@@ -43,11 +43,22 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
 }
 
-/** One open file. Writes are durable when their promise resolves. */
+export interface WriteOptions {
+  /**
+   * false: the bytes may still sit in a cache when the write resolves, until
+   * `flush`. For a writer of many pieces that makes them durable once.
+   * Default true.
+   */
+  flush?: boolean;
+}
+
+/** One open file. Writes are durable when their promise resolves, unless asked otherwise. */
 export interface FileHandle {
   size(): Promise<number>;
   read(offset: number, length: number): Promise<Uint8Array>;
-  write(offset: number, bytes: Uint8Array): Promise<void>;
+  write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void>;
+  /** Makes every earlier write through this file durable. */
+  flush(): Promise<void>;
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
 }

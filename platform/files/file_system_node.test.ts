@@ -52,6 +52,18 @@ describe('NodeFileSystem', () => {
     expect(await fs.exists('/documents')).toBe(false);
   });
 
+  it('keeps writes made without a flush, flushes them on request and refuses a flush once closed', async () => {
+    const { fs, root } = tempFs();
+    await fs.createDirectory('/d');
+    const handle = await fs.open('/d/c.bin', { create: true });
+    await handle.write(0, new Uint8Array([1, 2]), { flush: false });
+    await handle.write(2, new Uint8Array([3]), { flush: false });
+    await handle.flush();
+    expect(readFileSync(join(root, 'app/d/c.bin'))).toEqual(Buffer.from([1, 2, 3]));
+    await handle.close();
+    await expect(handle.flush()).rejects.toBeInstanceOf(FileSystemException);
+  });
+
   it('reports a missing file as a FileSystemException naming the path', async () => {
     const { fs } = tempFs();
     await expect(fs.readFile('/nothing.txt')).rejects.toThrow(/ENOENT.*path = '\/nothing.txt'/);

@@ -3,7 +3,7 @@ import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../kit/errors';
-import { FileLockedError, type AppDirectories, type FileHandle, type FileLock, type FileSystem } from './file_system';
+import { FileLockedError, type AppDirectories, type FileHandle, type FileLock, type FileSystem, type WriteOptions } from './file_system';
 
 function describe(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
@@ -78,13 +78,22 @@ class NodeFileHandle implements FileHandle {
     return done === length ? out : out.subarray(0, done);
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
+  async write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     this.check();
     try {
       await writeFully(this.handle, bytes, offset);
-      await this.handle.datasync();
+      if (options?.flush !== false) await this.handle.datasync();
     } catch (e) {
       throw new FileSystemException(`Cannot write: ${describe(e)}`, this.path, { cause: e });
+    }
+  }
+
+  async flush(): Promise<void> {
+    this.check();
+    try {
+      await this.handle.datasync();
+    } catch (e) {
+      throw new FileSystemException(`Cannot flush: ${describe(e)}`, this.path, { cause: e });
     }
   }
 

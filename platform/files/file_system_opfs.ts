@@ -1,5 +1,5 @@
 import { FileSystemException } from '../kit/errors';
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from './file_system';
+import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type WriteOptions } from './file_system';
 import type { OpfsEnvelope, OpfsFailure, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 /** Starts the dedicated worker that owns the page's OPFS access handles. */
@@ -192,10 +192,14 @@ class OpfsFileHandle implements FileHandle {
     return new Uint8Array(await this.send<ArrayBuffer>({ op: 'handleRead', handle: this.handle, offset, length }));
   }
 
-  write(offset: number, bytes: Uint8Array): Promise<void> {
+  write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     checkCount('offset', offset);
     const buffer = ownBuffer(bytes);
-    return this.send({ op: 'handleWrite', handle: this.handle, offset, bytes: buffer }, [buffer]);
+    return this.send({ op: 'handleWrite', handle: this.handle, offset, bytes: buffer, flush: options?.flush !== false }, [buffer]);
+  }
+
+  flush(): Promise<void> {
+    return this.send({ op: 'handleFlush', handle: this.handle });
   }
 
   truncate(length: number): Promise<void> {

@@ -112,9 +112,14 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array<ArrayBuf
   }
 }
 
+// Every call on an access handle costs a fixed fraction of a millisecond, so
+// reads of ordinary size skip asking for the size first and stop where the
+// file ends; only a large request is cut to the file's size before its buffer
+// is allocated.
+const READ_WITHOUT_SIZE = 8 * 1024 * 1024;
+
 function readAt(access: FileSystemSyncAccessHandle, offset: number, length: number): ArrayBuffer {
-  const size = access.getSize();
-  const count = Math.max(0, Math.min(length, size - offset));
+  const count = length <= READ_WITHOUT_SIZE ? length : Math.max(0, Math.min(length, access.getSize() - offset));
   const buffer = new ArrayBuffer(count);
   let done = 0;
   while (done < count) {
@@ -362,9 +367,12 @@ async function serve(request: OpfsRequest): Promise<Answer> {
     case 'handleWrite': {
       const access = openFile(request.handle);
       writeAll(access, new Uint8Array(request.bytes), request.offset);
-      access.flush();
+      if (request.flush) access.flush();
       return { value: null };
     }
+    case 'handleFlush':
+      openFile(request.handle).flush();
+      return { value: null };
     case 'handleTruncate': {
       const access = openFile(request.handle);
       access.truncate(request.length);
@@ -400,6 +408,7 @@ const failureText: Record<OpfsRequest['op'], string> = {
   handleSize: 'Cannot get the size of file',
   handleRead: 'Cannot read file',
   handleWrite: 'Cannot write file',
+  handleFlush: 'Cannot flush file',
   handleTruncate: 'Cannot truncate file',
   handleClose: 'Cannot close file',
   lock: 'Cannot lock file',

@@ -18,7 +18,8 @@ export type OpfsRequest =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'handleSize'; handle: number }
   | { op: 'handleRead'; handle: number; offset: number; length: number }
-  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer }
+  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer; flush: boolean }
+  | { op: 'handleFlush'; handle: number }
   | { op: 'handleTruncate'; handle: number; length: number }
   | { op: 'handleClose'; handle: number }
   | { op: 'lock'; path: string }

@@ -432,16 +432,18 @@ export class Box<T> {
           pos += n;
           left -= n;
           if (fill === COPY_BUFFER_SIZE) {
-            await out.write(total, outBuf);
+            // Flushed once below, before the rename: only then must the copy be durable.
+            await out.write(total, outBuf, { flush: false });
             total += fill;
             fill = 0;
           }
         }
       }
       if (fill > 0) {
-        await out.write(total, outBuf.subarray(0, fill));
+        await out.write(total, outBuf.subarray(0, fill), { flush: false });
         total += fill;
       }
+      await out.flush();
     } catch (e) {
       await out.close();
       await fs.deleteFile(copyPath).catch((deleteError: unknown) => this.ctx.log(`Could not delete ${copyPath}: ${String(deleteError)}`));

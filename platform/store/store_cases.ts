@@ -236,13 +236,14 @@ function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean
       read: (o, l) => handle.read(o, l),
       truncate: (l) => handle.truncate(l),
       close: () => handle.close(),
-      write: async (o, bytes) => {
+      flush: () => handle.flush(),
+      write: async (o, bytes, options) => {
         if (typeof failing === 'function' ? failing(bytes) : failing) {
           // Half of the bytes land, as when the disk fills up mid-write.
-          await handle.write(o, bytes.subarray(0, bytes.length >> 1));
+          await handle.write(o, bytes.subarray(0, bytes.length >> 1), options);
           throw new Error('disk full');
         }
-        await handle.write(o, bytes);
+        await handle.write(o, bytes, options);
       },
     };
     return proxy;
