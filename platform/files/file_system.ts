@@ -50,6 +50,12 @@ export interface WriteOptions {
    * Default true.
    */
   flush?: boolean;
+  /**
+   * true: the caller gives the bytes up and never reads or changes them (nor
+   * the rest of their buffer) again, so a back end may take their buffer
+   * instead of copying it. Default false.
+   */
+  handOver?: boolean;
 }
 
 /** One open file. Writes are durable when their promise resolves, unless asked otherwise. */

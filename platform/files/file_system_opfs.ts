@@ -194,8 +194,12 @@ class OpfsFileHandle implements FileHandle {
 
   write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     checkCount('offset', offset);
-    const buffer = ownBuffer(bytes);
-    return this.send({ op: 'handleWrite', handle: this.handle, offset, bytes: buffer, flush: options?.flush !== false }, [buffer]);
+    // A handed-over view that starts its buffer travels without a copy; the
+    // worker writes only the view's bytes of it.
+    const take = options?.handOver === true && bytes.byteOffset === 0 && bytes.buffer instanceof ArrayBuffer;
+    const buffer = take ? (bytes.buffer as ArrayBuffer) : ownBuffer(bytes);
+    const request: OpfsRequest = { op: 'handleWrite', handle: this.handle, offset, bytes: buffer, length: bytes.byteLength, flush: options?.flush !== false };
+    return this.send(request, [buffer]);
   }
 
   flush(): Promise<void> {

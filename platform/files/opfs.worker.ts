@@ -366,7 +366,7 @@ async function serve(request: OpfsRequest): Promise<Answer> {
     }
     case 'handleWrite': {
       const access = openFile(request.handle);
-      writeAll(access, new Uint8Array(request.bytes), request.offset);
+      writeAll(access, new Uint8Array(request.bytes, 0, request.length), request.offset);
       if (request.flush) access.flush();
       return { value: null };
     }

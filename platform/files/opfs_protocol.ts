@@ -18,7 +18,8 @@ export type OpfsRequest =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'handleSize'; handle: number }
   | { op: 'handleRead'; handle: number; offset: number; length: number }
-  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer; flush: boolean }
+  // `length`: the bytes to write from the start of `bytes` (a handed-over buffer may be longer).
+  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer; length: number; flush: boolean }
   | { op: 'handleFlush'; handle: number }
   | { op: 'handleTruncate'; handle: number; length: number }
   | { op: 'handleClose'; handle: number }

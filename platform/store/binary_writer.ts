@@ -56,6 +56,12 @@ export class BoxWriter implements BinaryWriter {
     this.view = new DataView(grown.buffer);
   }
 
+  /** Makes room for `n` more bytes now, growing by the same rule, so that a batch grows its buffer once and not in the middle of its values. */
+  reserveMore(n: number): this {
+    this.reserve(n);
+    return this;
+  }
+
   /** The bytes written so far (a view of the buffer; copy it before writing more). */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.length);

@@ -9,6 +9,10 @@ export const COMPACTION_EXTENSION = '.hivec';
 export const LOCK_EXTENSION = '.lock';
 
 const COPY_BUFFER_SIZE = 64000;
+// A batch sizes its buffer from its first frame, up to this much: enough for
+// ordinary batches, while a large first value among small ones cannot make it
+// allocate far more than the batch needs.
+const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
 /** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
 export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
@@ -276,6 +280,7 @@ export class Box<T> {
       // Encode before touching memory: a value that cannot be written changes nothing.
       for (let i = 0; i < count; i++) {
         applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i]), prev: null };
+        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), BATCH_ESTIMATE_LIMIT));
       }
     } catch (e) {
       return Promise.reject(e as Error);
@@ -297,7 +302,8 @@ export class Box<T> {
     return this.enqueue(async () => {
       const at = this.appendAt;
       try {
-        await this.handle.write(at, bytes);
+        // The writer was made for this call alone, so its buffer can go to the file as it is.
+        await this.handle.write(at, bytes, { handOver: true });
       } catch (e) {
         this.undo(keys, applied);
         if (this.autoKey === keyAfter) this.autoKey = keyBefore;
