@@ -21,6 +21,12 @@ test('the student lands on the home with the profile, the schedules, six tiles a
   await signInStudent(page, newTag());
   await expect(header(page)).toContainText('Zentavo Learning App');
   await expect(page.getByTestId('profile-texts')).toHaveText(['Asha Menon', 'Class: 10', 'Section:  A', 'HOSTEL:  Ganga Hostel'].join(''));
+  // As rendered: the two blanks after "Section:" and "HOSTEL:" are not collapsed.
+  const rendered = await page
+    .getByTestId('profile-texts')
+    .locator('span')
+    .evaluateAll((spans) => spans.map((span) => (span as HTMLElement).innerText));
+  expect(rendered).toEqual(['Asha Menon', 'Class: 10', 'Section:  A', 'HOSTEL:  Ganga Hostel']);
   await expect(header(page).getByTestId('notification-bell')).toBeVisible();
 
   await expect(page.getByTestId('schedule-page')).toHaveCount(3);
@@ -106,6 +112,8 @@ test('pulling the home down fetches the notifications again after 500 ms', async
   const [latest] = (await fetches()).slice(-1);
   // The refresh began after the pull did, and the fetch waits 500 ms after it.
   expect(latest.at - pullStarted).toBeGreaterThanOrEqual(500);
+  // The pull began on a schedule page, but a pull is no tap: the list stays closed.
+  await expect(page.getByTestId('schedule-list')).toHaveCount(0);
   // The pull reloads neither the schedules nor the videos: they never left the screen.
   await expect(page.getByTestId('schedule-loading')).toHaveCount(0);
   await expect(page.getByTestId('latest-video')).toHaveCount(4);

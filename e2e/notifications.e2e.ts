@@ -1,19 +1,26 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { afterIntro, fault, newTag, screen, signIn } from './support/app_flow';
+import { actionsOf, afterIntro, fault, newTag, screen, signIn } from './support/app_flow';
 
-/** The bell sits in the home header, which places it; these flows need it there. */
-async function bellOrSkip(page: Page) {
-  const bell = page.getByTestId('notification-bell');
+async function bellOf(page: Page) {
   await expect(page.getByTestId('home-app-bar')).toBeVisible(afterIntro);
-  test.skip((await bell.count()) === 0, 'the home header does not place the notification bell');
-  return bell;
+  return page.getByTestId('notification-bell');
+}
+
+/** Pulls the home down far enough to refresh it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('home-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 300);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 300 + step * 20);
+  await page.mouse.up();
 }
 
 test('the list merges new notifications first; opening a card marks it read and lowers the count', async ({ page }) => {
   await signIn(page, 'student' + newTag(), 'student123');
   // The first login stores the two notifications of the daily call.
-  const bell = await bellOrSkip(page);
+  const bell = await bellOf(page);
   await expect(bell).toHaveAttribute('data-unread', '2');
   // A later start fetches the list (one more notification) and merges it.
   await page.reload();
@@ -43,7 +50,7 @@ test('the list merges new notifications first; opening a card marks it read and 
 test('a failed fetch at start leaves the stored notifications for the next one', async ({ page }) => {
   const tag = newTag();
   await signIn(page, 'student' + tag, 'student123');
-  await bellOrSkip(page);
+  await bellOf(page);
   await fault({ path: '/flutter2/index.php', action: `get_notification/1001${tag}`, kind: 'status', status: 503, once: true });
   await page.reload();
   await expect(screen(page, 'Home')).toBeAttached(afterIntro);
@@ -54,3 +61,30 @@ test('a failed fetch at start leaves the stored notifications for the next one',
   await page.getByTestId('notification-bell').click();
   await expect(page.getByTestId('notification-card')).toHaveCount(3);
 });
+
+for (const [what, spec, message] of [
+  ['status 500', { kind: 'status', status: 500 }, 'failure, a crash happened in API side.'],
+  ['a malformed body', { kind: 'malformed' }, 'Format Exception'],
+  ['a wrong JSON shape', { kind: 'status', status: 200, body: '{"notification":[]}', contentType: 'application/json' }, 'Format Exception'],
+  ['a dropped connection', { kind: 'drop' }, 'No Internet Connection'],
+] as const) {
+  test(`a refresh meeting ${what} says so on the notifications screen and keeps the session`, async ({ page }) => {
+    const tag = newTag();
+    await signIn(page, 'student' + tag, 'student123');
+    const bell = await bellOf(page);
+    await expect(bell).toHaveAttribute('data-unread', '2');
+    await fault({ path: '/flutter2/index.php', action: `get_notification/1001${tag}`, ...spec });
+    // Pulled once the home has settled, as a student would.
+    await expect(page.getByTestId('latest-video')).toHaveCount(4);
+    await pullDown(page);
+    await expect.poll(async () => (await actionsOf('1001' + tag)).includes('get_notification')).toBe(true);
+    await bell.click();
+    await expect(page.getByTestId('notifications-screen')).toContainText('A error occurred: ' + message, { timeout: 15_000 });
+    await expect(page.getByTestId('notification-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The failed fetch leaves the count and the stored session as they were.
+    await expect(bell).toHaveAttribute('data-unread', '2');
+    await page.reload();
+    await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  });
+}

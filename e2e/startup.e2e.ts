@@ -24,7 +24,7 @@ test('an intro that cannot be played does not keep anyone on the splash', async 
   await expectLogin(page);
 });
 
-test('a restart on the same day sends no session request before the home is shown', async ({ page }) => {
+test('a restart on the same day makes no daily round: only the notification list is fetched', async ({ page }) => {
   const tag = newTag();
   const id = '1001' + tag;
   await signIn(page, 'student' + tag, 'student123');
@@ -79,6 +79,11 @@ test('offline on a new day signs the student out; offline on a checked day keeps
   // The page itself still loads: only this student's requests lose their connection.
   await fault({ path: mainPath, fields: { student_id: id }, kind: 'drop' });
   await fault({ path: '/exam/*', textIncludes: id, kind: 'drop' });
+  await page.reload();
+  await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  // Once this start's check has met the dropped fetch, the session is still there.
+  await expect.poll(async () => (await actionsOf(id)).filter((a) => a === 'get_notification').length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
   await page.reload();
   await expect(screen(page, 'Home')).toBeAttached(afterIntro);
   await page.clock.setSystemTime(new Date('2024-06-06T10:00:00'));

@@ -8,6 +8,7 @@ import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { randomBytes } from '../../../platform/store/field_cipher';
 import { startFieldCipher } from '../../../platform/store/field_cipher_node';
 import { HiveServices, installStore, type StoreContext } from '../../../platform/store/hive_services';
+import { LocalStore } from '../../../platform/store/local_store';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { DateTime } from '../../core/util/date_time';
 import { Activity } from '../../model/activity';
@@ -148,6 +149,23 @@ describe('signing in', () => {
     const outcome = await signIn(login, 'pending123', session(day1));
     expect(outcome.kind).toBe('notSignedIn');
     expect((await box<User>('user'))[0].status).toBe('pending');
+  });
+
+  it('reports a store it cannot write as a failure, and leaves no user signed in', async () => {
+    // Another holder (a second tab) has a box the session check needs.
+    const other = new LocalStore(fs, { log: () => undefined });
+    other.init('/documents/localdb');
+    const held = await new HiveServices({ store: other, directories: ctx.directories }).openBox('isInitialAppStartUpCompleted');
+    try {
+      const log = captureDebugLog({ silent: true });
+      const outcome = await signIn(tagged('student').login, 'student123', session(day1));
+      log.stop();
+      expect(outcome.kind === 'failure' && outcome.failure.message).toBe('Unknown error');
+      expect(await box('user')).toEqual([]);
+    } finally {
+      await held.close();
+      await other.close();
+    }
   });
 
   it('clears the user when the session check after login gives no verification', async () => {

@@ -9,6 +9,7 @@ import type { NotificationModel } from '../../model/notification_model';
 import { show } from '../../model/record_support';
 import { User } from '../../model/user';
 import { Verification } from '../../model/verification';
+import { unknownFailure } from '../../network/failure';
 import type { Result } from '../../network/result';
 import { AppStartUpServices } from '../../services/app_startup_services';
 import { DeviceInfoService } from '../../services/device_info_service';
@@ -259,19 +260,25 @@ export class AppStartUpController extends StatusController {
   /** Fetches the student's notifications; the merge into the store finishes after this returns. */
   async fetchNotifications(): Promise<void> {
     this.change(Status.loading);
-    const user = (await this.hive.openBox<User>('user')).first();
-    const result = await this.notificationService.fetchNotifications(user?.loginUserId ?? '0');
-    result.fold(
-      (failure) => {
-        runInAction(() => (this.fetchedNotifications = []));
-        this.change(Status.error(failure.message));
-      },
-      (list) => {
-        runInAction(() => (this.fetchedNotifications = list));
-        background(this.setupNotificationsBuffer(), 'store notifications');
-        this.change(Status.success);
-      },
-    );
+    // Whatever happens, the notifications screen must not be left on its spinner.
+    let next: Status = Status.error(unknownFailure.message);
+    try {
+      const user = (await this.hive.openBox<User>('user')).first();
+      const result = await this.notificationService.fetchNotifications(user?.loginUserId ?? '0');
+      next = result.fold(
+        (failure) => {
+          runInAction(() => (this.fetchedNotifications = []));
+          return Status.error(failure.message);
+        },
+        (list) => {
+          runInAction(() => (this.fetchedNotifications = list));
+          background(this.setupNotificationsBuffer(), 'store notifications');
+          return Status.success;
+        },
+      );
+    } finally {
+      this.change(next);
+    }
   }
 
   /** Merges the last fetch into box "notifications" and reloads the list from it. */

@@ -5,6 +5,7 @@ import { debugLog } from '../../../platform/kit/debug_log';
 import { HiveServices } from '../../../platform/store/hive_services';
 import type { User } from '../../model/user';
 import { Failure } from '../../network/failure';
+import { failureForError } from '../../network/guard';
 import { AppStartUpServices } from '../../services/app_startup_services';
 import { AuthService } from '../../services/auth_service';
 import { DeviceInfoService } from '../../services/device_info_service';
@@ -109,7 +110,19 @@ export class AuthController extends Controller {
 
   /** The sign-in with the trimmed field texts, after the fields were validated. */
   async signIn(): Promise<LoginOutcome> {
-    const result = await this.authenticateUser(this.emailController.text.trim(), this.passwordController.text.trim());
+    let result: User | Failure | null;
+    try {
+      result = await this.authenticateUser(this.emailController.text.trim(), this.passwordController.text.trim());
+    } catch (error) {
+      // The requests report their own failures; what is left is the store
+      // (a box held by another tab, a full disk): still the dialog says so.
+      const failure = failureForError(error);
+      if (failure === undefined) throw error;
+      debugLog('exception : ', error);
+      // No session came of it: the next start must not find the user signed in.
+      await this.session.closeUserBox().catch((cause: unknown) => debugLog('clear user : ', cause));
+      return { kind: 'failure', failure };
+    }
     if (result instanceof Failure) return { kind: 'failure', failure: result };
     if (result?.status === 'success') return { kind: 'home', screen: screenAfterLogin(result.loginType), user: result };
     return { kind: 'notSignedIn', user: result };

@@ -39,6 +39,7 @@ export function Refreshable({
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const gesture = useRef<{ startY: number; pulling: boolean } | null>(null);
+  const swallowClick = useRef(false);
   const modeRef = useRef<Mode>('inactive');
   const alive = useRef(true);
   const latest = useRef(onRefresh);
@@ -93,6 +94,12 @@ export function Refreshable({
 
   const end = useCallback(() => {
     if (!gesture.current) return;
+    // A pull is a drag, not a tap: the click that a mouse release still
+    // fires must not reach what the pull began on (a tile, a carousel page).
+    if (gesture.current.pulling) {
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+    }
     gesture.current = null;
     setDragging(false);
     setPull(0);
@@ -125,6 +132,13 @@ export function Refreshable({
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    const onClickCapture = (event: MouseEvent) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('click', onClickCapture, true);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', end);
@@ -132,6 +146,7 @@ export function Refreshable({
     element.addEventListener('mousedown', onMouseDown);
     return () => {
       alive.current = false;
+      element.removeEventListener('click', onClickCapture, true);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { debugLog } from '../../../platform/kit/debug_log';
 import { useController } from '../../../platform/kit/hooks';
 import { appNavigator } from '../../../platform/kit/navigator';
 import { showSnackbar, withProgressOverlay } from '../../../platform/kit/overlays';
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/app_theme';
 import { AuthController, invalidCredentialsText } from '../../controller/auth/auth_controller';
+import { unknownFailure } from '../../network/failure';
 import { screenByName } from '../../route/screen_slot';
 import { AppButtonRegular } from '../../shared/widgets/app_button';
 import { assetUrl } from '../../shared/widgets/asset';
@@ -16,7 +18,7 @@ import styles from './login.module.css';
 function FailureDialog({ message }: { message: string }): ReactNode {
   return (
     <div className={styles.dialog} data-testid="login-failure-dialog">
-      <div style={textStyle('headlineMedium', { color: AppColors.black, fontSize: 18 })}>{message}</div>
+      <div style={textStyle('headlineMedium', { color: AppColors.black })}>{message}</div>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.ok} onClick={() => appNavigator.pop()}>
           OK
@@ -49,6 +51,13 @@ export const Login = observer(function Login(): ReactNode {
     }
   };
 
+  const submit = () => {
+    onLogin().catch((error: unknown) => {
+      debugLog('login : ', error);
+      void appNavigator.dialog(() => <FailureDialog message={unknownFailure.message} />);
+    });
+  };
+
   return (
     <div className={styles.page} data-testid="login">
       <img className={styles.top} src={assetUrl('assets/icons/loginbg.png')} alt="" />
@@ -56,7 +65,7 @@ export const Login = observer(function Login(): ReactNode {
         className={styles.panel}
         onSubmit={(event) => {
           event.preventDefault();
-          void onLogin();
+          submit();
         }}
       >
         <div style={textStyle('headlineMedium', { fontSize: 18, fontWeight: 400, color: AppColors.black })}>Login to your Account</div>
@@ -73,7 +82,7 @@ export const Login = observer(function Login(): ReactNode {
           color={AppColors.teal}
           height={55}
           radius={15}
-          onTap={() => void onLogin()}
+          onTap={submit}
           textStyle={{ color: AppColors.white, fontSize: 18, fontWeight: 600 }}
           testId="login-button"
         />

@@ -51,7 +51,7 @@ export function AppNotification(): ReactNode {
               </svg>
             </button>
           </div>
-          <div style={textStyle('headlineMedium', { position: 'relative', color: AppColors.white, fontWeight: 700, fontSize: 22 })}>Notifications</div>
+          <div style={textStyle('headlineMedium', { position: 'relative', color: AppColors.white, fontWeight: 700 })}>Notifications</div>
         </div>
         <NotificationList />
       </div>

@@ -31,7 +31,7 @@ export function NotificationCard({ notification, index }: NotificationCardProps)
         onClick={toggle}
         style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, background: 'none', border: 0, padding: '12px 16px', textAlign: 'left' }}
       >
-        <span style={textStyle('headlineMedium', { color: AppColors.black, fontWeight: 600, fontSize: 16, flex: 1 })}>{notification.title ?? ''}</span>
+        <span style={textStyle('headlineMedium', { color: AppColors.black, fontWeight: 600, flex: 1 })}>{notification.title ?? ''}</span>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: open ? 'rotate(180deg)' : undefined }}>
           <path d="M7 10l5 5 5-5" fill="none" stroke={AppColors.black} strokeWidth="2" />
         </svg>
