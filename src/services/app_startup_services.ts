@@ -4,6 +4,8 @@ import { mapReply } from '../network/handle_response';
 import { Result } from '../network/result';
 import { mainActionUrl } from '../network/server_bases';
 import { Verification } from '../model/verification';
+import { debugLog } from '../../platform/kit/debug_log';
+import type { DeviceInfoService } from './device_info_service';
 
 /** The two requests of the session check. */
 export class AppStartUpServices {
@@ -23,5 +25,20 @@ export class AppStartUpServices {
       await this.api.post(mainActionUrl('update_student_user_agents'), { student_id: studentId, device: deviceId });
       return Result.value(true);
     });
+  }
+
+  /**
+   * Posts this device's id for the student. The update's outcome is never
+   * looked at, so an id the platform cannot give only skips it.
+   */
+  async sendDeviceId(deviceInfo: DeviceInfoService, studentId: string): Promise<void> {
+    let deviceId: string;
+    try {
+      deviceId = await deviceInfo.getDeviceId();
+    } catch (error) {
+      debugLog('device id : ', error);
+      return;
+    }
+    await this.updateUserAgent(deviceId, studentId);
   }
 }

@@ -148,23 +148,12 @@ export class AppStartUpController extends StatusController {
       case 'newDay': {
         await this.saveAllBookmarks();
         background(box.put('generalInfo', marker), 'store callInfo');
-        await this.updateDeviceId();
+        await this.services.sendDeviceId(this.deviceInfo, this.user.loginUserId ?? '0');
         return verificationOf(await this.initiateVerification());
       }
     }
   }
 
-  private async updateDeviceId(): Promise<void> {
-    let deviceId: string;
-    try {
-      deviceId = await this.deviceInfo.getDeviceId();
-    } catch (error) {
-      // Its update is ignored when it fails, so a missing id only skips it.
-      debugLog('device id : ', error);
-      return;
-    }
-    await this.services.updateUserAgent(deviceId, this.user.loginUserId ?? '0');
-  }
 
   /** Marks the call as started, then makes it. */
   async initiateVerification(): Promise<Result<Verification> | null> {

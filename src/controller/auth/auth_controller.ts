@@ -133,7 +133,7 @@ export class AuthController extends Controller {
     const login = await this.authService.login(email, password);
     const user = login.valueOrUndefined;
     if (!user) return login.failureOrUndefined ?? null;
-    await this.sendDeviceId(user);
+    await this.startUpServices.sendDeviceId(this.deviceInfo, user.loginUserId ?? '0');
     const users = await this.hive.openBox<User>('user');
     users.put('LoginInfo', user).catch((error: unknown) => debugLog('store user : ', error));
     const stored = await this.session.getUser();
@@ -141,16 +141,6 @@ export class AuthController extends Controller {
     return this.processUser(stored);
   }
 
-  private async sendDeviceId(user: User): Promise<void> {
-    let deviceId: string;
-    try {
-      deviceId = await this.deviceInfo.getDeviceId();
-    } catch (error) {
-      debugLog('device id : ', error);
-      return;
-    }
-    await this.startUpServices.updateUserAgent(deviceId, user.loginUserId ?? '0');
-  }
 
   /** The session check after a login, for the login types that have one. */
   async processUser(user: User): Promise<User | Failure> {
