@@ -1,6 +1,6 @@
 // Test setup shared by the study-material, schedule and home tests: a real
-// store in a temporary folder with every record adapter, installed for every
-// HiveServices, and the reference server in this process.
+// store in a temporary folder, started as the app starts it, and the
+// reference server in this process.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +8,8 @@ import { NodeAppDirectories, NodeFileSystem } from '../../../platform/files/file
 import { randomBytes } from '../../../platform/store/field_cipher';
 import { startFieldCipher } from '../../../platform/store/field_cipher_node';
 import { HiveServices, installStore } from '../../../platform/store/hive_services';
-import { LocalStore } from '../../../platform/store/local_store';
-import { recordAdapters } from '../../model/adapters';
+import type { LocalStore } from '../../../platform/store/local_store';
+import { initPreAppServices } from '../../services/pre_app_services';
 import { useServerOrigin as pointAtServer } from '../../network';
 import { startTestServer, type TestServer } from '../../../server/testing';
 
@@ -30,11 +30,7 @@ export async function startStudyTestEnv(): Promise<StudyTestEnv> {
   const root = mkdtempSync(join(tmpdir(), 'study-'));
   const fs = new NodeFileSystem(root);
   const directories = new NodeAppDirectories(fs);
-  await startFieldCipher({ key: randomBytes(32) });
-  const store = new LocalStore(fs, { log: () => undefined });
-  store.init(`${await directories.documents()}/localdb`);
-  for (const adapter of recordAdapters) store.registerAdapter(adapter);
-  installStore({ store, directories });
+  const { store } = await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher({ key: randomBytes(32) }) });
   return {
     server,
     fs,
