@@ -16,6 +16,32 @@ export interface AdvancedOverlayWidgetProps {
   onFullScreen: () => void;
 }
 
+interface OverlayButtonProps {
+  className: string;
+  label: string;
+  testId: string;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/** A control on the overlay: its tap must not also reach the overlay, which would toggle the controls. */
+function OverlayButton({ className, label, testId, onPress, children }: OverlayButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** The controls over the picture; a tap anywhere shows or hides them. */
 export const AdvancedOverlayWidget = observer(function AdvancedOverlayWidget({ surface, onFullScreen }: AdvancedOverlayWidgetProps): ReactNode {
   const controller = useFind(ExoPlayerController);
@@ -26,49 +52,22 @@ export const AdvancedOverlayWidget = observer(function AdvancedOverlayWidget({ s
       {visible && (
         <>
           <div className={styles.centreRow}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Back 10 seconds"
-              data-testid="seek-backward"
-              onClick={(event) => {
-                event.stopPropagation();
-                controller.seekBackward();
-              }}
-            >
+            <OverlayButton className={styles.iconButton} label="Back 10 seconds" testId="seek-backward" onPress={() => controller.seekBackward()}>
               <Replay10Icon />
-            </button>
+            </OverlayButton>
             <PlayPause controller={controller} />
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Forward 10 seconds"
-              data-testid="seek-forward"
-              onClick={(event) => {
-                event.stopPropagation();
-                controller.seekForward();
-              }}
-            >
+            <OverlayButton className={styles.iconButton} label="Forward 10 seconds" testId="seek-forward" onPress={() => controller.seekForward()}>
               <Forward10Icon />
-            </button>
+            </OverlayButton>
           </div>
           <BuildSpeedIndicator surface={surface} speeds={playbackSpeeds} />
           <BuildVideoPosition />
           <div className={styles.bottomRow}>
             <BuildProgressIndicator surface={surface} />
             {value.isInitialized && (
-              <button
-                type="button"
-                className={styles.fullscreenButton}
-                aria-label="Full screen"
-                data-testid="fullscreen"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onFullScreen();
-                }}
-              >
+              <OverlayButton className={styles.fullscreenButton} label="Full screen" testId="fullscreen" onPress={onFullScreen}>
                 <FullscreenIcon size={25} />
-              </button>
+              </OverlayButton>
             )}
           </div>
         </>
