@@ -46,6 +46,7 @@ export class LocalStore {
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly log: (line: string) => void;
   private readonly setAsideUnreadable: boolean;
+  private readonly setAsideNames: string[] = [];
 
   constructor(
     readonly fs: FileSystem,
@@ -74,6 +75,11 @@ export class LocalStore {
   /** Whether an adapter is registered under `typeId`. */
   isAdapterRegistered(typeId: number): boolean {
     return this.registry.isRegistered(typeId);
+  }
+
+  /** Names of the boxes whose unreadable files were set aside in this run, in order. */
+  get setAsideBoxes(): readonly string[] {
+    return this.setAsideNames;
   }
 
   /** Whether the box `name` is open. */
@@ -141,6 +147,7 @@ export class LocalStore {
     let aside = `${path}${UNREADABLE_EXTENSION}-${Date.now()}`;
     for (let n = 2; await this.fs.exists(aside); n++) aside = `${path}${UNREADABLE_EXTENSION}-${Date.now()}-${n}`;
     await this.fs.rename(path, aside);
+    this.setAsideNames.push(key);
     this.log(`Set aside the unreadable box "${key}" as ${aside.slice(folder.length + 1)}: ${String(error)}`);
   }
 

@@ -33,8 +33,12 @@ export async function initPreAppServices(platform: PreAppPlatform): Promise<Stor
   for (const adapter of recordAdapters) store.registerAdapter(adapter);
   const context: StoreContext = { store, directories: platform.directories, files: platform.fs };
   const hive = new HiveServices(context);
-  await hive.openBox<User>('user');
-  await hive.openBox<Verification>('verifiedData');
+  const users = await hive.openBox<User>('user');
+  const verified = await hive.openBox<Verification>('verifiedData');
+  // Half a session is none: when either box had to be set aside, the student signs in again.
+  if (store.setAsideBoxes.some((name) => name === 'user' || name === 'verifieddata')) {
+    await Promise.all([users.clear(), verified.clear()]);
+  }
   installStore(context);
   return context;
 }
