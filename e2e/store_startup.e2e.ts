@@ -30,7 +30,6 @@ async function editFile(page: Page, path: string, change: string): Promise<void>
         }
         return ~c >>> 0;
       };
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the change is this test's own code
       const changed = (new Function('bytes', 'crc32', change) as (b: Uint8Array, c: typeof crc32) => Uint8Array)(bytes, crc32);
       const out = await handle.createWritable();
       await out.write(changed);
