@@ -32,7 +32,7 @@ async function editFile(page: Page, path: string, change: string): Promise<void>
       };
       const changed = (new Function('bytes', 'crc32', change) as (b: Uint8Array, c: typeof crc32) => Uint8Array)(bytes, crc32);
       const out = await handle.createWritable();
-      await out.write(changed);
+      await out.write(new Uint8Array(changed));
       await out.close();
     },
     { path, change },
