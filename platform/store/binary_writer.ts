@@ -173,13 +173,15 @@ export class BoxWriter implements BinaryWriter {
       this.writeMap(value);
       return;
     }
-    if (isStoredDateTime(value)) {
-      this.writeDateTime(value);
-      return;
-    }
+    // A plain object is decoded JSON and stays a map, whatever its keys: only
+    // a date-time class (not an object that merely has its two fields) is one.
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto === Object.prototype || proto === null) {
       this.writeMap(new Map(Object.entries(value)));
+      return;
+    }
+    if (isStoredDateTime(value)) {
+      this.writeDateTime(value);
       return;
     }
     throw new StoreException(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
