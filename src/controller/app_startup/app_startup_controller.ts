@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Status, StatusController } from '../../../platform/kit/controller';
 import { debugLog } from '../../../platform/kit/debug_log';
+import type { Box } from '../../../platform/store/box';
 import { HiveServices } from '../../../platform/store/hive_services';
 import { DateTime } from '../../core/util/date_time';
 import type { Activity } from '../../model/activity';
@@ -138,20 +139,35 @@ export class AppStartUpController extends StatusController {
   /** The once-a-day rule. */
   async verifyStudent(): Promise<Verification | null> {
     const box = await this.hive.openBox<CallInfo>('callInfo');
+    const previous = box.first();
     const marker = new CallInfo({ activeOn: this.todayText, callCount: 0 });
-    switch (dailyCheckFor(box.first(), this.todayText)) {
+    switch (dailyCheckFor(previous, this.todayText)) {
       case 'useStored':
         return this.getVerifiedData();
       case 'firstCall':
         background(box.put('generalInfo', marker), 'store callInfo');
-        return verificationOf(await this.initiateVerification());
+        return this.keptOnlyIfVerified(box, previous, await this.initiateVerification());
       case 'newDay': {
         await this.saveAllBookmarks();
         background(box.put('generalInfo', marker), 'store callInfo');
         await this.services.sendDeviceId(this.deviceInfo, this.user.loginUserId ?? '0');
-        return verificationOf(await this.initiateVerification());
+        return this.keptOnlyIfVerified(box, previous, await this.initiateVerification());
       }
     }
+  }
+
+  /**
+   * Today's marker stands only for a call that gave a verification: after a
+   * failed one (any status, a bad body, a lost connection) the marker goes
+   * back to what it was, so that the next attempt calls again instead of
+   * reading a stored verification that was never written.
+   */
+  private keptOnlyIfVerified(box: Box<CallInfo>, previous: CallInfo | undefined, result: Result<Verification> | null): Verification | null {
+    const verification = verificationOf(result);
+    if (!verification) {
+      background(previous ? box.put('generalInfo', previous) : box.clear(), 'restore callInfo');
+    }
+    return verification;
   }
 
 
