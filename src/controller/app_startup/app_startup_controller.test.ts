@@ -270,10 +270,11 @@ describe('the start-up check', () => {
     server.fault({ path: mainPath, fields: { student_id: id('1001') }, kind: 'drop' });
     const c = await start(day1);
     expect(c.goToLogin).toBe(false);
-    expect(c.status.kind).toBe('success');
+    // The fetch's failure is what the notifications screen says, over the stored list.
+    expect(c.status).toEqual({ kind: 'error', message: 'No Internet Connection' });
     expect(await box('user')).toHaveLength(1);
-    // The failed fetch leaves the stored notifications as they were.
     expect((await box<NotificationModel>('notifications')).map((n) => n.notificationId)).toEqual(['501', '502']);
+    expect([c.notifications.map((n) => n.notificationId), c.unreadCount]).toEqual([['501', '502'], 2]);
   });
 
   it('checks an administrator with its own id and never signs it out', async () => {

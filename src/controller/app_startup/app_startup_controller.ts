@@ -112,7 +112,9 @@ export class AppStartUpController extends StatusController {
         runInAction(() => (this.goToLogin = false));
       }
     } finally {
-      this.change(Status.success);
+      // A failed notification fetch of this check stays on the notifications
+      // screen; success would hide it behind an empty list.
+      if (this.status.kind !== 'error') this.change(Status.success);
     }
   }
 
@@ -282,8 +284,22 @@ export class AppStartUpController extends StatusController {
         },
       );
     } finally {
+      if (next.kind === 'error') await this.showStoredNotifications().catch((error: unknown) => debugLog('read notifications : ', error));
       this.change(next);
     }
+  }
+
+  /**
+   * Without a fresh list (offline, a failing server) the screen and the bell
+   * show what the store holds; before any merge of this run, `notifications`
+   * would still be empty although the box is full.
+   */
+  private async showStoredNotifications(): Promise<void> {
+    const stored = (await this.hive.openBox<NotificationModel>('notifications')).values();
+    runInAction(() => {
+      this.notifications = stored;
+      this.setNewNotificationsCount(stored);
+    });
   }
 
   /** Merges the last fetch into box "notifications" and reloads the list from it. */
