@@ -65,12 +65,17 @@ const HomeScreen = observer(function Home(): ReactNode {
   // Started with the home, so that the connection is known by the first tile tap.
   useFind(ConnectivityController);
 
-  const refresh = () => {
-    // Each pull has its own debouncer: two pulls in quick succession fetch twice.
-    new Debouncer(500).call(() => {
-      session.fetchNotifications().catch((error: unknown) => debugLog('fetchNotifications : ', error));
+  // Each pull has its own debouncer: two pulls in quick succession fetch
+  // twice. The spinner stays until the fetch has ended.
+  const refresh = () =>
+    new Promise<void>((resolve) => {
+      new Debouncer(500).call(() => {
+        session
+          .fetchNotifications()
+          .catch((error: unknown) => debugLog('fetchNotifications : ', error))
+          .finally(resolve);
+      });
     });
-  };
 
   const onTap = (index: number) => {
     onTileTap(index).catch((error: unknown) => debugLog('tile tap : ', error));
