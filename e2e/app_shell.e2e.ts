@@ -44,3 +44,41 @@ test('the profile photo is shown from the disk cache after a restart, without a 
   await expect(screen(page, 'Home').locator('[data-image-state]').first()).toHaveAttribute('data-image-state', 'loaded');
   expect(photos).toHaveLength(1);
 });
+
+test.describe('in a window wider than a phone', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app keeps its phone layout in a centred column', async ({ page }) => {
+    await signIn(page, 'student' + newTag(), 'student123');
+    // Once the slide-in has ended, the home sits in the middle of the window.
+    await expect.poll(async () => Math.round((await page.getByTestId('home').boundingBox())!.x)).toBe(400);
+    const home = (await page.getByTestId('home').boundingBox())!;
+    expect(Math.round(home.width)).toBe(480);
+    const grid = (await page.getByTestId('menu-grid').boundingBox())!;
+    expect(grid.x).toBeGreaterThanOrEqual(home.x);
+    expect(Math.round(grid.x + grid.width)).toBeLessThanOrEqual(Math.round(home.x + home.width));
+    // The drawer opens inside the column too.
+    await page.getByTestId('menu-button').click();
+    await expect.poll(async () => Math.round((await page.getByTestId('drawer').boundingBox())!.x)).toBe(400);
+    await page.screenshot({ path: test.info().outputPath('wide.png') });
+  });
+});
+
+test('the tiles of a row line up when a label wraps, and every drawer row holds its label on one line', async ({ page }) => {
+  await signIn(page, 'student' + newTag(), 'student123');
+  const cardTops = await page
+    .getByTestId('menu-tile')
+    .evaluateAll((tiles) => tiles.map((tile) => Math.round((tile.firstElementChild as HTMLElement).getBoundingClientRect().top)));
+  expect(cardTops.slice(0, 3)).toEqual([cardTops[0], cardTops[0], cardTops[0]]);
+  expect(cardTops.slice(3)).toEqual([cardTops[3], cardTops[3], cardTops[3]]);
+  await page.getByTestId('menu-button').click();
+  const labels = page.getByTestId('drawer').locator('button span');
+  await expect(labels).toHaveCount(4);
+  const lines = await labels.evaluateAll((spans) =>
+    spans.map((span) => {
+      const el = span as HTMLElement;
+      return { text: el.textContent, oneLine: el.getClientRects().length === 1 && el.scrollWidth <= el.clientWidth };
+    }),
+  );
+  expect(lines).toEqual(['Logout', 'Documents', 'Sync Bookmarks', 'QEL Browser'].map((text) => ({ text, oneLine: true })));
+});
