@@ -12,7 +12,6 @@ import { NoteModel } from '../../model/note_model';
 import { assetUrl } from '../../shared/widgets/asset';
 import { CircularProgress } from '../../shared/widgets/circular_progress';
 import { BackArrowIcon } from '../home/widgets/home_icons';
-import { registeredScreen } from '../../route/app_screens';
 import { openScreen } from '../../route/screen_slot';
 import styles from './schedule_list.module.css';
 
@@ -21,13 +20,8 @@ function lastSegment(url: string): string {
   return parts[parts.length - 1];
 }
 
-/** Opens the stored file in the PDF view; until one is registered, says where the file was stored. */
-function openStored(path: string, name: string): void {
-  if (registeredScreen('DocumentPdfView')) {
-    void openScreen('DocumentPdfView', { path, title: '' });
-    return;
-  }
-  overlays.showSnackbar({ title: 'Downloaded', message: `${name} is saved in ${path}` });
+function openStored(path: string): void {
+  void openScreen('DocumentPdfView', { path, title: '' });
 }
 
 /**
@@ -41,7 +35,7 @@ async function openFile(documents: ScheduleDocumentController, url: string): Pro
   debugLog(String(exists));
   if (exists) {
     const path = await documents.storedPathOf(url);
-    if (path !== undefined) openStored(path, name);
+    if (path !== undefined) openStored(path);
     return;
   }
   const waiting = overlays.showProgress({
@@ -59,7 +53,7 @@ async function openFile(documents: ScheduleDocumentController, url: string): Pro
     waiting.close();
   }
   await waiting.closed;
-  if (path !== undefined) openStored(path, name);
+  if (path !== undefined) openStored(path);
   else overlays.showSnackbar({ title: 'Download failed', message: documents.lastFailure?.message ?? 'The file could not be downloaded' });
 }
 
