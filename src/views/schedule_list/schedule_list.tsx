@@ -10,7 +10,7 @@ import { ScheduleDocumentController } from '../../controller/schedule_document/s
 import type { ClassSchedule } from '../../model/class_schedule';
 import { NoteModel } from '../../model/note_model';
 import { assetUrl } from '../../shared/widgets/asset';
-import { CircularProgress } from '../../shared/widgets/circular_progress';
+import { withDownloadOverlay } from '../../shared/widgets/download_overlay';
 import { BackArrowIcon } from '../home/widgets/home_icons';
 import { openScreen } from '../../route/screen_slot';
 import styles from './schedule_list.module.css';
@@ -38,21 +38,7 @@ async function openFile(documents: ScheduleDocumentController, url: string): Pro
     if (path !== undefined) openStored(path);
     return;
   }
-  const waiting = overlays.showProgress({
-    content: (
-      <div className={styles.waiting} data-testid="download-overlay">
-        <span>Please wait, file downloading....</span>
-        <CircularProgress />
-      </div>
-    ),
-  });
-  let path: string | undefined;
-  try {
-    path = await documents.downloadPdf(url);
-  } finally {
-    waiting.close();
-  }
-  await waiting.closed;
+  const path = await withDownloadOverlay(() => documents.downloadPdf(url));
   if (path !== undefined) openStored(path);
   else overlays.showSnackbar({ title: 'Download failed', message: documents.lastFailure?.message ?? 'The file could not be downloaded' });
 }
