@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
-import { crcThroughput, NODE_WORK, runNode, type NodeSamples } from './node';
+import { crcThroughput, NODE_WORK, runNode } from './node';
 import { BROWSER_WORK, CONTENDERS, summary, WORK_SIZE, type BrowserWork, type Contender, type Figure, type LaneFigures, type Summary } from './results';
 
 export const title = 'Store: box files against IndexedDB, SQLite WASM and the raw limit, on disk';

@@ -135,8 +135,8 @@ export async function storeOpen(fs: FileSystem, root: string, name: string, expe
     length = box.length;
     opened = box;
   });
+  // The store keeps the box too; the caller's hold ends before the store closes.
   await hold?.(opened);
-  opened = null;
   await store.close();
   if (length !== expected) throw new Error(`box ${name} opened with ${length} values, expected ${expected}`);
   return ms;

@@ -282,7 +282,7 @@ async function drop(contender: Contender, name: string): Promise<void> {
 }
 
 /** Put latencies: idle, then while the general lane writes a file of `mb` MiB, with the store on its own lane and on the general one. */
-async function lanes(mb: number, puts: number): Promise<LaneFigures> {
+async function lanes(mb: number, idlePuts: number): Promise<LaneFigures> {
   const own = await storeFiles();
   const general = generalFiles();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -317,7 +317,7 @@ async function lanes(mb: number, puts: number): Promise<LaneFigures> {
     })();
     return { done: () => over, finished };
   };
-  const idle = await putLatencies(own, 'lane_idle', () => true, 300);
+  const idle = await putLatencies(own, 'lane_idle', () => true, idlePuts);
   const first = await transfer('/bench/external/big-1.bin');
   const during = await putLatencies(own, 'lane_during', first.done, 20);
   const transferMs = await first.finished;
