@@ -6,7 +6,7 @@ import { BoxWriter } from '../../platform/store/binary_writer';
 import { BOX_EXTENSION } from '../../platform/store/box';
 import { encodeFrame } from '../../platform/store/frame';
 import { LocalStore } from '../../platform/store/local_store';
-import { readFields, writeFields } from '../../platform/store/record_layout';
+import { readFields } from '../../platform/store/record_layout';
 import { TypeRegistry } from '../../platform/store/type_registry';
 
 /** A record shaped like the app's list records: an id, a title, a body and a time stamp. */
@@ -26,13 +26,17 @@ export const benchRecordAdapter: TypeAdapter<BenchRecord> = {
     const f = readFields(reader);
     return new BenchRecord(f.get(0) as number, f.get(1) as string, f.get(2) as string, f.get(3) as number);
   },
+  // Written field by field, as the app's own adapters write theirs.
   write(writer: BinaryWriter, value: BenchRecord): void {
-    writeFields(writer, [
-      [0, (w) => w.writeInt(value.id)],
-      [1, (w) => w.writeString(value.title)],
-      [2, (w) => w.writeString(value.body)],
-      [3, (w) => w.writeInt(value.updated)],
-    ]);
+    writer.writeByte(4);
+    writer.writeByte(0);
+    writer.writeInt(value.id);
+    writer.writeByte(1);
+    writer.writeString(value.title);
+    writer.writeByte(2);
+    writer.writeString(value.body);
+    writer.writeByte(3);
+    writer.writeInt(value.updated);
   },
 };
 
@@ -62,9 +66,10 @@ export function makeRecords(count: number, seed = 1): BenchRecord[] {
   const random = seeded(seed);
   const records: BenchRecord[] = new Array<BenchRecord>(count);
   for (let i = 0; i < count; i++) {
-    const words = 10 + Math.floor(random() * 15);
-    let body = '';
-    for (let w = 0; w < words; w++) body += (w ? ' ' : '') + WORDS[Math.floor(random() * WORDS.length)]!;
+    const words = new Array<string>(10 + Math.floor(random() * 15));
+    for (let w = 0; w < words.length; w++) words[w] = WORDS[Math.floor(random() * WORDS.length)]!;
+    // Joined, not concatenated: a flat text, as the server's JSON gives them.
+    const body = words.join(' ');
     const title = `Lecture ${String(i).padStart(7, '0')} ${seed}`.slice(0, 20).padEnd(20, '.');
     records[i] = new BenchRecord(i, title, body, 1_700_000_000_000 + Math.floor(random() * 1e10));
   }
