@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Control, installControl } from './control';
+import { installSecurityHeaders } from './security_headers';
 import { DemoState } from './demo_state';
 import type { UploadedPart } from './registry';
 import { installServiceRoutes, sendNotFound } from './routes';
@@ -101,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     request.uploadedParts = parts;
   });
 
+  installSecurityHeaders(app, options.distDir);
   if (options.testControl) installControl(app, control);
   installServiceRoutes(app, state);
 
