@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
+import { backgroundDownloader } from '../platform/downloader/downloader';
+import { WorkerTransferEngine } from '../platform/downloader/engine_worker';
 import { WebAppDirectories } from '../platform/files/app_directories_web';
 import { FileLockedError } from '../platform/files/file_system';
 import { configureImageSource } from '../platform/image_cache/image_source';
@@ -80,6 +82,8 @@ function main(root: HTMLElement): void {
   });
   ApiClient.instance.setFileSystem(fs);
   configurePlayerFiles(fs);
+  // Debug output on, certificates verified; the downloads screen registers its callback later.
+  backgroundDownloader.initialize({ debug: true, ignoreSsl: false, engine: new WorkerTransferEngine() });
   // Network images go through the disk cache in the temporary folder; its SQLite index starts with the first image.
   configureImageSource(createWebImageCache(fs, directories));
   // Browsers lock the orientation only in full screen; elsewhere the page keeps the device's.
