@@ -14,10 +14,12 @@ import { configurePlayerFiles } from './controller/exo_player/html_video_surface
 import { ApiClient } from './network/api_client';
 import { initPreAppServices } from './services/pre_app_services';
 import { installWebWorkerRunner } from './workers/install_web_runner';
+import { installWebArchiveReader } from './workers/archive/archive_reader_web';
 
 async function main(root: HTMLElement): Promise<void> {
   installWebMethodChannels();
   installWebWorkerRunner();
+  installWebArchiveReader();
   const fs = new OpfsFileSystem();
   const directories = new WebAppDirectories(fs);
   await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });
