@@ -19,6 +19,7 @@ import { configurePlayerFiles } from './controller/exo_player/html_video_surface
 import { ApiClient } from './network/api_client';
 import { initPreAppServices, type PreAppPlatform } from './services/pre_app_services';
 import { installWebWorkerRunner } from './workers/install_web_runner';
+import { installWebArchiveReader } from './workers/archive/archive_reader_web';
 
 const STORE_TAB_LOCK = 'zentavo-store';
 const otherTabText = 'The app is open in another tab. It continues here once that tab is closed.';
@@ -69,6 +70,7 @@ async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
 function main(root: HTMLElement): void {
   installWebMethodChannels();
   installWebWorkerRunner();
+  installWebArchiveReader();
   const fs = new OpfsFileSystem('general');
   // The store's boxes have a file worker of their own, so that a box write never waits behind a large file.
   const storeFs = new OpfsFileSystem('store');
