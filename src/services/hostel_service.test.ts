@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../platform/kit/debug_log';
 import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_env';
 import { DateTime } from '../core/util/date_time';
-import { ApiClient } from '../network';
+import { ApiClient, type Result } from '../network';
 import { maxPhotoBytes, notAnImageMessage, photoTooLargeMessage } from '../core/util/photo_check';
 import { HostelService, noSuchUserFailure, notAUserNameFailure } from './hostel_service';
 
@@ -178,19 +178,20 @@ describe('HostelService replies of the wrong kind', () => {
     expect((await service().fetchUserPhoto('student~t5')).valueOrUndefined?.imageUrl).toBe('students/1001.jpg');
   });
 
-  it.each([
-    ['a lookup item that does not parse, even after a good one', 'get_qr_photo', json([{}, { name: 1 }]), (s: HostelService) => s.fetchUserPhoto('student')],
+  const p = (name: string) => ({ student_id: name, admission_no: '', name, birthday: '', gender: '', address: '', phone: '', email: '', user_name: name, image_url: '' });
+
+  it.each<[string, string, object, (s: HostelService) => Promise<Result<unknown>>]>([
+    ['a lookup item that does not parse, even after a good one', 'get_qr_photo', json([p('good'), { ...p('bad'), name: 1 }]), (s: HostelService) => s.fetchUserPhoto('student')],
     ['a warden without "email"', 'hostel_warden_details', json({ name: 'W', hostel_id: '1', sex: 'm', phone: '1', status: 's', message: 'm' }), (s: HostelService) => s.fetchWardenDetails('3001')],
     ['a status that is not text', 'hostel_log_entry', json({ status: 1 }), (s: HostelService) => s.logEntry('3001', '1', '1', 'student')],
     ['a log time that is no date', 'get_student_checkin_details', json({ status: 'success', data: [{ time: 'yesterday' }] }), (s: HostelService) => s.getStudentHostelInfo('1001')],
   ])('fails on %s with "Format Exception"', async (_, action, fault, call) => {
-    env.server.fault({ path: '/flutter2/index.php', action, ...fault });
+    env.server.fault({ path: '/flutter2/index.php', action, ...(fault as { kind: 'status' }) });
     const result = await quietly(() => call(service()));
     expect(result.failureOrUndefined?.message).toBe('Format Exception');
   });
 
   it('gives the first of two profiles', async () => {
-    const p = (name: string) => ({ student_id: name, admission_no: '', name, birthday: '', gender: '', address: '', phone: '', email: '', user_name: name, image_url: '' });
     env.server.fault({ path: '/flutter2/index.php', action: 'get_qr_photo', ...json([p('first'), p('second')]) });
     expect((await service().fetchUserPhoto('x')).valueOrUndefined?.name).toBe('first');
   });
