@@ -17,7 +17,7 @@ const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
 // A batch larger than this goes to the file in pieces of about this size while
 // the rest is still being encoded, so encoding and writing overlap. Only the
 // last piece flushes; the call resolves once all of them are durable.
-export const BATCH_PIECE = 1024 * 1024;
+export const BATCH_PIECE = 256 * 1024;
 /** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
 export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
