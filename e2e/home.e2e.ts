@@ -66,7 +66,7 @@ test('a latest video opens the video-site player once it exists; one without a l
   page.on('console', (message) => lines.push(message.text()));
   await page.getByTestId('latest-video').filter({ hasText: 'The Cell: part 1' }).click();
   await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
-  await expect.poll(() => lines.filter((l) => l.includes('no video player registered')).length).toBe(1);
+  await expect.poll(() => lines.filter((l) => l.includes('no screen registered for AppVimeoPlayer')).length).toBe(1);
   await expect(page.getByTestId('home')).toBeVisible();
 });
 

@@ -31,7 +31,6 @@ registerAction('main', 'count_visits', ({ state }) => {
   visits.n += 1;
   return { visits: visits.n };
 });
-registerServiceRoute('examImage', 'GET', '/1/examimages/*', ({ request }) => ({ asked: request.url }));
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -74,7 +73,10 @@ describe('action routing', () => {
   });
 
   it('reaches the exam-image host at the archive path', async () => {
-    expect(await json(examImagesZipUrl(3, 12, '2'))).toEqual({ asked: '/examimages-host/1/examimages/3/12/2.zip' });
+    // The demo host serves its images beside the archives; an archive it does not hold is its own 404 page.
+    const image = await fetch(examImagesZipUrl(3, 12, '2').replace(/3\/12\/2\.zip$/, 'img/q6.png'));
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(examImagesZipUrl(3, 12, '2'))).status).toBe(404);
   });
 
   it('passes a text body to the exam service as it was sent', async () => {
@@ -187,8 +189,8 @@ describe('request log', () => {
       mkdirSync(join(root, 'ext'));
       writeFileSync(join(root, 'ext', 'photo 1.jpg'), Buffer.alloc(3000, 7));
       const uploader = new ApiClient(new NodeFileSystem(root));
-      const response = await uploader.postFormData({ student_id: '42', user_name: 'stu', hostel_id: '3', user_image: '/ext/photo 1.jpg' });
-      expect(response.statusCode).toBe(404); // no upload action registered yet: the log is what counts
+      // What the demo action answers is its own test's business: the log is what counts here.
+      await uploader.postFormData({ student_id: '42', user_name: 'stu', hostel_id: '3', user_image: '/ext/photo 1.jpg' });
       const [req] = server.requests({ action: 'online_student_img_upload' });
       expect(req.fields).toEqual({ student_id: '42', user_name: 'stu', hostel_id: '3' });
       expect(req.parts.map((p) => [p.name, p.filename, p.contentType, p.size])).toEqual([

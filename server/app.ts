@@ -10,6 +10,7 @@ import { installSecurityHeaders } from './security_headers';
 import { DemoState } from './demo_state';
 import type { UploadedPart } from './registry';
 import { installServiceRoutes, sendNotFound } from './routes';
+import { installTransferRoutes } from './transfers';
 
 export interface ServerOptions {
   /** Folder of the built app, served at "/". */
@@ -107,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installServiceRoutes(app, state);
 
   const mediaDir = resolve(options.mediaDir ?? join(serverDir, 'media'));
+  installTransferRoutes(app, mediaDir);
   if (existsSync(mediaDir)) {
     await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
   }

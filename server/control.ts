@@ -4,7 +4,14 @@ import type { DemoState } from './demo_state';
 
 export const controlPrefix = '/__control';
 
-export type FaultKind = 'status' | 'malformed' | 'drop' | 'delay';
+/**
+ * "slow", "stall" and "cut" shape a file transfer of the download routes
+ * (server/transfers.ts): slowed to `bytesPerSecond`, or stopped after
+ * `afterBytes` (hung without an end, or the connection dropped).
+ */
+export type FaultKind = 'status' | 'malformed' | 'drop' | 'delay' | 'slow' | 'stall' | 'cut';
+
+export const transferFaultKinds: readonly FaultKind[] = ['slow', 'stall', 'cut'];
 
 /** A fault to answer requests with; see the control routes below. */
 export interface FaultSpec {
@@ -25,6 +32,10 @@ export interface FaultSpec {
   contentType?: string;
   /** Milliseconds to wait before answering ("delay" alone, or before any other kind). */
   delayMs?: number;
+  /** For "stall" and "cut": the bytes of the reply body sent before the transfer stops (default: half the body). */
+  afterBytes?: number;
+  /** For "slow". */
+  bytesPerSecond?: number;
   /** Answer one matching request only; otherwise until reset. */
   once?: boolean;
   /**
@@ -70,7 +81,7 @@ export class Control {
   constructor(private readonly state: DemoState) {}
 
   addFault(spec: FaultSpec): void {
-    if (!spec.path || !['status', 'malformed', 'drop', 'delay'].includes(spec.kind)) {
+    if (!spec.path || !['status', 'malformed', 'drop', 'delay', ...transferFaultKinds].includes(spec.kind)) {
       throw new Error(`bad fault: ${JSON.stringify(spec)}`);
     }
     if (spec.kind === 'status' && !(Number.isInteger(spec.status) && spec.status! >= 200 && spec.status! <= 599)) {
@@ -144,6 +155,8 @@ export function formFields(body: unknown): Record<string, string> {
 declare module 'fastify' {
   interface FastifyRequest {
     uploadedParts?: UploadedPart[];
+    /** A transfer fault for the download routes to apply while they send the body. */
+    transferFault?: FaultSpec;
   }
 }
 
@@ -161,6 +174,11 @@ async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: Fast
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   switch (fault.kind) {
     case 'delay':
+      return false;
+    case 'slow':
+    case 'stall':
+    case 'cut':
+      request.transferFault = fault;
       return false;
     case 'drop':
       // No reply at all: the client sees the connection die.

@@ -1,11 +1,10 @@
 import { debugLog } from '../../platform/kit/debug_log';
-import { asList, asMap } from '../core/util/json';
-import { NotificationModel } from '../model/notification_model';
+import { NotificationModel, type NotificationModelInit } from '../model/notification_model';
 import { ApiClient } from '../network/api_client';
 import { guard } from '../network/guard';
-import { mapReply } from '../network/handle_response';
 import { Result } from '../network/result';
 import { mainActionUrl, serverBases } from '../network/server_bases';
+import { mapReplyOnWorker } from '../workers/off_thread';
 
 /** How long a fetched list is held back before it is handed over (the peer's app waits so). */
 export const NOTIFICATION_HOLD_MS = 3000;
@@ -29,11 +28,7 @@ export class NotificationService {
       // The id travels in the path as well; escaped so that it stays one segment.
       const url = mainActionUrl('get_notification/' + encodeURIComponent(studentId));
       const response = await this.api.post(url, { student_id: studentId });
-      // The lists are a few dozen entries: decoded here rather than on a worker.
-      const result = mapReply(response, (json) => {
-        const notification = asMap(asMap(json, 'reply')['notification'], '"notification"');
-        return asList(notification['1'], '"notification"."1"').map((element) => NotificationModel.fromMap(element));
-      });
+      const result = await mapReplyOnWorker(response, 'notifications.list', (plain: NotificationModelInit) => new NotificationModel(plain));
       if (result.isValue) await wait(this.holdMs);
       return result;
     });

@@ -1,18 +1,9 @@
 import { HiveServices } from '../../platform/store/hive_services';
-import { asList, asMap, optString } from '../core/util/json';
-import { LatestVideo } from '../model/latest_video';
-import { NoteModel } from '../model/note_model';
-import { VideoModel } from '../model/video_model';
-import {
-  ApiClient,
-  Failure,
-  guard,
-  lectureNotesUrl,
-  mainActionUrl,
-  replyOrFailure,
-  Result,
-  type JsonValue,
-} from '../network';
+import { LatestVideo, type LatestVideoInit } from '../model/latest_video';
+import { NoteModel, type NoteModelInit } from '../model/note_model';
+import { VideoModel, type VideoModelInit } from '../model/video_model';
+import { ApiClient, Failure, guard, handleResponse, lectureNotesUrl, mainActionUrl, Result, unexpectedResponseFailure } from '../network';
+import { mapReplyOnWorker, mapReplyOnWorkerOrNull } from '../workers/off_thread';
 
 /** Box of a chapter's cached lecture videos. */
 export function videosBoxName(classId: string, subjectId: string, chapterId: string): string {
@@ -29,29 +20,18 @@ export function textBooksBoxName(chapterId: string, sectionId: string): string {
   return `${chapterId}_${sectionId}_${chapterId}_note`;
 }
 
-/** The items under "0", or null when the key is missing or null. */
-function itemsOf(reply: JsonValue): unknown[] | null {
-  const items = asMap(reply, 'reply')['0'];
-  if (items === null || items === undefined) return null;
-  return asList(items, '"0"');
-}
-
-/** The notes of a reply, each with the reply's folder URL. A reply without items has no notes. */
-function notesOf(reply: JsonValue): NoteModel[] {
-  const folder = optString(asMap(reply, 'reply'), 'url');
-  return (itemsOf(reply) ?? []).map((item) => NoteModel.fromJson(item).copyWith({ fileBaseUrl: folder }));
-}
-
 /**
  * The study-material actions of the main server: a chapter's videos and
  * notes, the latest videos, the documents, textbook and paper notes, and the
  * raw bytes of a file. Three lists are cached in boxes. Each controller that
  * needs one creates its own.
  *
- * Replies are mapped on the calling thread: the JSON is already decoded by
- * then, and the records must come back as class instances, which a worker
- * could not hand over.
+ * Replies are decoded and mapped on the worker thread and come back as
+ * records, slice by slice.
  */
+const reviveVideo = (plain: VideoModelInit) => new VideoModel(plain);
+const reviveNote = (plain: NoteModelInit) => new NoteModel(plain);
+
 export class StudyMaterialService {
   constructor(
     private readonly api: ApiClient = ApiClient.instance,
@@ -70,11 +50,11 @@ export class StudyMaterialService {
         section_id: sectionId,
         subject_id: subjectId,
       });
-      const reply = replyOrFailure(response);
-      if (reply instanceof Failure) return Result.failure(reply);
-      const items = itemsOf(reply);
-      if (items === null) return Result.value([]);
-      const videos = items.map((item) => VideoModel.fromJson(item)).filter((video) => video.chapterId === chapterId);
+      const mapped = await mapReplyOnWorkerOrNull(response, 'studyMaterial.videos', reviveVideo);
+      if (mapped.isFailure) return mapped.map(() => []);
+      const all = mapped.valueOrUndefined;
+      if (!all) return Result.value([]);
+      const videos = all.filter((video) => video.chapterId === chapterId);
       // Replaced only once the whole reply has mapped: a bad reply keeps the cached list.
       await box.clear();
       await box.addAll(videos);
@@ -90,9 +70,8 @@ export class StudyMaterialService {
         section_id: sectionId,
         subject_id: subjectId,
       });
-      const reply = replyOrFailure(response);
-      if (reply instanceof Failure) return Result.failure(reply);
-      return Result.value(notesOf(reply).filter((note) => note.chapterId === chapterId));
+      const notes = await mapReplyOnWorker(response, 'studyMaterial.notes', reviveNote);
+      return notes.map((list) => list.filter((note) => note.chapterId === chapterId));
     });
   }
 
@@ -105,11 +84,10 @@ export class StudyMaterialService {
       const box = await this.hive.openBox<LatestVideo>(latestVideosBoxName(classId, sectionId));
       if (!box.isEmpty) return Result.value(box.values());
       const response = await this.api.post(mainActionUrl('get_latest_videos'), { class_id: classId, section_id: sectionId });
-      const reply = replyOrFailure(response);
-      if (reply instanceof Failure) return Result.failure(reply);
-      const videos = (itemsOf(reply) ?? []).map((item) => LatestVideo.fromMap(item));
-      await box.addAll(videos);
-      return Result.value(videos);
+      const videos = await mapReplyOnWorker(response, 'studyMaterial.latestVideos', (plain: LatestVideoInit) => new LatestVideo(plain));
+      const mapped = videos.valueOrUndefined;
+      if (mapped) await box.addAll(mapped);
+      return videos;
     });
   }
 
@@ -117,9 +95,7 @@ export class StudyMaterialService {
   getDocuments(classId: string, sectionId: string): Promise<Result<NoteModel[]>> {
     return guard(async () => {
       const response = await this.api.post(mainActionUrl('view_docs'), { class_id: classId, section_id: sectionId });
-      const reply = replyOrFailure(response);
-      if (reply instanceof Failure) return Result.failure(reply);
-      return Result.value(notesOf(reply));
+      return mapReplyOnWorker(response, 'studyMaterial.notes', reviveNote);
     });
   }
 
@@ -129,16 +105,24 @@ export class StudyMaterialService {
       const box = await this.hive.openBox<NoteModel>(textBooksBoxName(chapterId, sectionId));
       if (!box.isEmpty) return Result.value(box.values());
       const response = await this.api.post(endpoint, { class_id: classId, section_id: sectionId, chapter_id: chapterId });
-      const reply = replyOrFailure(response);
-      if (reply instanceof Failure) return Result.failure(reply);
-      const notes = notesOf(reply);
-      await box.addAll(notes);
-      return Result.value(notes);
+      const notes = await mapReplyOnWorker(response, 'studyMaterial.notes', reviveNote);
+      const mapped = notes.valueOrUndefined;
+      if (mapped) await box.addAll(mapped);
+      return notes;
     });
   }
 
-  /** The body bytes of a GET of `url`, whatever the reply's status (an error page comes back as its bytes). */
+  /**
+   * The body bytes of a GET of `url`. Only a success reply gives bytes: an
+   * error page stored under the document's name would be opened as that
+   * document on every later tap, so any other status is its failure.
+   */
   downloadDocument(url: string): Promise<Result<Uint8Array>> {
-    return guard(async () => Result.value(await this.api.downloadUsingGet(url)));
+    return guard(async () => {
+      const response = await this.api.get(url);
+      if (response.statusCode >= 200 && response.statusCode < 300) return Result.value(response.bodyBytes);
+      const handled = handleResponse(response);
+      return Result.failure(handled instanceof Failure ? handled : unexpectedResponseFailure(response.statusCode));
+    });
   }
 }

@@ -12,7 +12,8 @@ import { NoteModel } from '../../model/note_model';
 import { assetUrl } from '../../shared/widgets/asset';
 import { CircularProgress } from '../../shared/widgets/circular_progress';
 import { BackArrowIcon } from '../home/widgets/home_icons';
-import { pdfViewScreen } from '../home/screen_registry';
+import { registeredScreen } from '../../route/app_screens';
+import { openScreen } from '../../route/screen_slot';
 import styles from './schedule_list.module.css';
 
 function lastSegment(url: string): string {
@@ -22,9 +23,8 @@ function lastSegment(url: string): string {
 
 /** Opens the stored file in the PDF view; until one is registered, says where the file was stored. */
 function openStored(path: string, name: string): void {
-  const view = pdfViewScreen();
-  if (view) {
-    void appNavigator.push(() => view(path, ''));
+  if (registeredScreen('DocumentPdfView')) {
+    void openScreen('DocumentPdfView', { path, title: '' });
     return;
   }
   overlays.showSnackbar({ title: 'Downloaded', message: `${name} is saved in ${path}` });

@@ -2,20 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { debugLog } from '../../../../platform/kit/debug_log';
 import { useFind } from '../../../../platform/kit/hooks';
-import { appNavigator } from '../../../../platform/kit/navigator';
 import { textStyle } from '../../../constants/app_theme';
 import { HomeController } from '../../../controller/home/home_controller';
 import type { LatestVideo } from '../../../model/latest_video';
 import { ShowImage } from '../../../shared/widgets/show_image';
-import { videoPlayerScreen } from '../screen_registry';
+import { openScreen } from '../../../route/screen_slot';
 import styles from '../home.module.css';
 import { PlayIcon } from './home_icons';
 
 function openVideo(video: LatestVideo): void {
   // A video announced but not yet published has the empty text as its link.
   if (video.url === '') return;
-  const player = videoPlayerScreen();
-  if (player) void appNavigator.push(() => player(video.url ?? '', video.title ?? ''));
+  void openScreen('AppVimeoPlayer', { url: video.url ?? '', title: video.title ?? '' });
 }
 
 /** The strip of the latest videos; fetches once it is built. A failed request leaves only the heading. */
