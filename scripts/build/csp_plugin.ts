@@ -10,8 +10,10 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
-// The two video sites' embed players.
-const videoSites = ['https://player.vimeo.com', 'https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+// The two video sites' player origins: their embed frames, and the YouTube
+// IFrame API script (Vimeo's player library is bundled).
+const videoSites = ['https://player.vimeo.com', 'https://www.youtube.com'];
+const videoSiteScripts = ['https://www.youtube.com'];
 
 /**
  * The Content-Security-Policy of the built app: scripts and workers only from
@@ -34,7 +36,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
       const unique = (list: string[]) => [...new Set(list)].join(' ');
       policy = [
         "default-src 'self'",
-        "script-src 'self' 'wasm-unsafe-eval'",
+        "script-src 'self' 'wasm-unsafe-eval' " + videoSiteScripts.join(' '),
         "worker-src 'self' blob:",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' blob: data: " + unique(servers),
