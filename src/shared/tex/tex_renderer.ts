@@ -9,6 +9,18 @@ interface Loaded {
   sanitize: Sanitize;
 }
 
+/**
+ * Renames inline event-handler attributes inside tags so that no parser of
+ * this page ever sees one: Chromium reports a Content-Security-Policy
+ * violation for such an attribute as soon as any document of the page parses
+ * it, inert ones included, and DOMPurify has to parse before it can remove
+ * it. The renamed attribute is unknown to DOMPurify, which then drops it; the
+ * sanitiser stays the only judge of what reaches the page.
+ */
+export function withoutInlineHandlers(html: string): string {
+  return html.replace(/<[^>]*>/g, (tag) => tag.replace(/([\s/"'])on([a-z]+)(\s*=)/gi, '$1x-on$2$3'));
+}
+
 /** Set once MathJax and the sanitiser have loaded; views that draw TeX follow it. */
 export const texState = observable.box<'idle' | 'loading' | 'ready' | 'failed'>('idle');
 
@@ -29,7 +41,7 @@ export function loadTex(): Promise<void> {
       const [{ createTexEngine }, purify] = await Promise.all([import('./tex_engine'), import('dompurify')]);
       const DOMPurify = purify.default;
       const sanitize: Sanitize = (html) =>
-        DOMPurify.sanitize(html, {
+        DOMPurify.sanitize(withoutInlineHandlers(html), {
           USE_PROFILES: { html: true, svg: true },
           // Server text may lay out and show images, but never leave the page, post or style it.
           FORBID_TAGS: ['style', 'a', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],

@@ -19,7 +19,7 @@ export interface PageProps {
 /** A text question: its TeX, its image, the options and, once checked, the solution. */
 function TextQuestionPage({ question, active }: PageProps): ReactNode {
   return (
-    <div className={styles.page} data-testid="question-page">
+    <div className={styles.page} data-testid="question-page" data-question-id={question.id ?? undefined}>
       <TeXViewTextWidget text={question.question ?? ''} />
       {question.questionImage !== null && <TeXViewImagetWidget url={question.questionImage} />}
       {(question.options ?? []).map((option, i) => (option.isEmpty ? null : <CustomRadionButton key={i} option={option} />))}
@@ -39,7 +39,7 @@ const ImageQuestionPage = observer(function ImageQuestionPage({ question, active
   const exam = useFind(ExamController);
   const subtopics = question.subtopic;
   return (
-    <div className={styles.page} data-testid="question-page">
+    <div className={styles.page} data-testid="question-page" data-question-id={question.id ?? undefined}>
       {withDetails && question.examName !== null && <span className={styles.chip}>{question.examName}</span>}
       <FileImageWidget path={`${exam.saveDir ?? ''}/${category}/${question.questionImage ?? ''}`} />
       <div className={styles.optionsRow}>
