@@ -93,7 +93,7 @@ export const QuestionPager = observer(function QuestionPager({ list, isBookmark,
   const [questions] = useState(() => list.slice());
   const count = questions.length;
   const [selected, setSelected] = useState(0);
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 18 });
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 18, align: 'start', containScroll: false });
   const setupDone = useRef(false);
   if (!setupDone.current) {
     setupDone.current = true;
