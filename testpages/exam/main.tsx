@@ -13,6 +13,7 @@ import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import { appNavigator, container, NavigatorHost } from '../../platform/kit';
 import { startFieldCipher } from '../../platform/store/field_cipher_web';
 import '../../src/constants/app_theme';
+import { ExamController } from '../../src/controller/exam/exam_controller';
 import { SubjectsController } from '../../src/controller/subjects/subjects_controller';
 import { ChapterModel } from '../../src/model/chapter_model';
 import { SubjectModel } from '../../src/model/subject_model';
@@ -20,10 +21,32 @@ import { ApiClient } from '../../src/network/api_client';
 import { ScreenSlot, openScreen } from '../../src/route/screen_slot';
 import '../../src/route/screen_modules';
 import { initPreAppServices } from '../../src/services/pre_app_services';
+import { typesetTimes } from '../../src/shared/tex/tex_renderer';
 import { installWebArchiveReader } from '../../src/workers/archive/archive_reader_web';
 import { installWebWorkerRunner } from '../../src/workers/install_web_runner';
 
 const params = new URLSearchParams(location.search);
+
+declare global {
+  interface Window {
+    /** For the benchmark: MathJax's time per typeset text, and one archive unpacked as a card press unpacks it. */
+    examBench: { texTimes: number[]; extract(url: string): Promise<{ ms: number; files: number }> };
+  }
+}
+
+window.examBench = {
+  texTimes: typesetTimes,
+  async extract(url) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const exam = new ExamController();
+    await exam.initDirectory();
+    const start = performance.now();
+    await exam.decodeZip(bytes);
+    const ms = performance.now() - start;
+    const { fs } = (await import('../../platform/store/hive_services')).installedStore().store;
+    return { ms, files: (await fs.list(`${exam.saveDir ?? ''}/1`)).length };
+  },
+};
 
 function Home(): ReactNode {
   return <div data-testid="harness-home" />;
