@@ -76,7 +76,7 @@ interface TraceEvent {
 /** Runs `action` under a trace and gives the longest task of the page's main thread, in ms. */
 async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
   const events: TraceEvent[] = [];
-  const onData = (data: { value: TraceEvent[] }) => events.push(...data.value);
+  const onData = (data: { value: Record<string, unknown>[] }) => events.push(...(data.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   await action();
