@@ -38,6 +38,17 @@ async function openMarking(page: Page, className = '10', section = 'A'): Promise
   await expect(page.getByTestId('add-attendance')).toBeVisible();
 }
 
+// Whatever a flow meets, nothing may escape as an uncaught error.
+const uncaught = new WeakMap<Page, Error[]>();
+test.beforeEach(({ page }) => {
+  const errors: Error[] = [];
+  uncaught.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+});
+test.afterEach(({ page }) => {
+  expect(uncaught.get(page)?.map(String) ?? []).toEqual([]);
+});
+
 const names = (page: Page) => page.getByTestId('student-name');
 const rows = (page: Page) => page.getByTestId('attendance-row');
 const rowMarks = (page: Page) => page.getByTestId('row-marker').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-mark'))));
@@ -348,21 +359,24 @@ test.describe('failed class loads', () => {
     });
   }
 
-  test('failed class and settings requests leave empty pickers and no message', async ({ page, context }) => {
+  test('failed class and settings requests leave the finder quiet and their pickers say what happened', async ({ page, context }) => {
     const tag = newTag();
     const scoped = await scopeFaults(context, tag);
     await signInAdmin(page, tag);
     await scoped({ path: '/flutter2/index.php', action: 'get_class', kind: 'status', status: 500 });
     await scoped({ path: '/flutter2/index.php', action: 'get_attendance_settings', kind: 'malformed' });
     await tile(page, 'Attendance').click();
+    await expect(page.getByTestId('find-students')).toBeVisible();
     await page.getByTestId('pick-session').click();
     await expect(page.getByTestId('pick-sessions')).toBeVisible();
     await expect(page.getByTestId('pick-row')).toHaveCount(0);
+    await expect(page.getByTestId('pick-failure')).toHaveText('Format Exception');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('pick-class').click();
     await expect(page.getByTestId('pick-classes')).toBeVisible();
     // A new device has no cached class list to fall back on.
     await expect(page.getByTestId('pick-row')).toHaveCount(0);
+    await expect(page.getByTestId('pick-failure')).toHaveText('failure, a crash happened in API side.');
   });
 });
 
