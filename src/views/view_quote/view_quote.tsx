@@ -28,6 +28,7 @@ const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readon
           <div
             key={`${index}:${quote.quoteId ?? ''}`}
             data-testid="quote-page"
+            data-file={quote.file ?? ''}
             style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <NetworkImage url={quote.file ?? ''} fit="contain" style={{ width: '100%', height: '100%' }} />
