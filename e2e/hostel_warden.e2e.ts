@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loggedRequests } from '../server/control_client';
-import { fault, newTag, origin, screen, signIn } from './support/app_flow';
+import { fault, newTag, origin, signIn } from './support/app_flow';
 import { cameraTracks, openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
