@@ -13,7 +13,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // The served app carries no source maps: they would hand out the whole source.
+    sourcemap: false,
   },
   server: { port: 5173 },
 });

@@ -13,6 +13,10 @@ const COPY_BUFFER_SIZE = 64000;
 // ordinary batches, while a large first value among small ones cannot make it
 // allocate far more than the batch needs.
 const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
+// A batch larger than this goes to the file in pieces of about this size while
+// the rest is still being encoded, so encoding and writing overlap. Only the
+// last piece flushes; the call resolves once all of them are durable.
+export const BATCH_PIECE = 1024 * 1024;
 /** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
 export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
@@ -48,6 +52,8 @@ export interface BoxContext {
   log: (line: string) => void;
   /** Called once the box has closed, so the store forgets it. */
   onClosed: (box: Box<unknown>) => void;
+  /** Size of the pieces a large batch is written in (tests make it small); `BATCH_PIECE` by default. */
+  batchPiece?: number;
 }
 
 /**
@@ -63,6 +69,8 @@ export class Box<T> {
   private dead = 0;
   private appendAt = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** File operations queued or running; none means a write may go to the file at once. */
+  private busy = 0;
   private open = true;
 
   private constructor(
@@ -171,11 +179,12 @@ export class Box<T> {
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
+    this.busy++;
     const run = this.queue.then(op);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    const settle = () => {
+      this.busy--;
+    };
+    this.queue = run.then(settle, settle);
     return run;
   }
 
@@ -269,21 +278,44 @@ export class Box<T> {
     }
   }
 
-  /** Writes `values[i]` under `keys[i]` with one append; `checkKeys` is false only for keys known to be valid. */
+  /**
+   * Writes `values[i]` under `keys[i]` in call order; `checkKeys` is false only
+   * for keys known to be valid. A batch is appended with one write, or, when it
+   * is large and nothing else waits for the file, in pieces that go to the file
+   * while the rest is encoded.
+   */
   private write(keys: BoxKey[], values: T[], checkKeys: boolean): Promise<void> {
-    const writer = new BoxWriter(this.ctx.registry);
     const count = keys.length;
     const applied = new Array<Entry<T>>(count);
+    // With nothing queued, the append position is final now, so pieces can be written at once.
+    const at = this.appendAt;
+    const pieces: Promise<void>[] = [];
+    let sent = 0;
+    let writer = new BoxWriter(this.ctx.registry);
+    const piece = this.ctx.batchPiece ?? BATCH_PIECE;
     try {
       this.checkOpen();
       if (checkKeys) for (let i = 0; i < count; i++) checkKey(keys[i]);
+      const streaming = this.busy === 0 && count > 1;
       // Encode before touching memory: a value that cannot be written changes nothing.
       for (let i = 0; i < count; i++) {
         applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i]), prev: null };
-        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), BATCH_ESTIMATE_LIMIT));
+        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), streaming ? piece : BATCH_ESTIMATE_LIMIT));
+        if (streaming && writer.length >= piece && i < count - 1) {
+          pieces.push(this.handle.write(at + sent, writer.toBytes(), { flush: false, handOver: true }));
+          sent += writer.length;
+          writer = new BoxWriter(this.ctx.registry);
+          writer.reserveMore(piece + applied[i]!.length);
+        }
       }
     } catch (e) {
-      return Promise.reject(e as Error);
+      if (pieces.length === 0) return Promise.reject(e as Error);
+      // Pieces already sent lie beyond the append position: cut them before the next write can append there.
+      return this.enqueue(async () => {
+        await Promise.allSettled(pieces);
+        await this.cutFailedTail(at);
+        throw e;
+      });
     }
     const bytes = writer.toBytes();
     const keyBefore = this.autoKey;
@@ -299,18 +331,25 @@ export class Box<T> {
       if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     }
     const keyAfter = this.autoKey;
+    if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true }));
     return this.enqueue(async () => {
-      const at = this.appendAt;
+      const start = pieces.length > 0 ? at : this.appendAt;
       try {
-        // The writer was made for this call alone, so its buffer can go to the file as it is.
-        await this.handle.write(at, bytes, { handOver: true });
+        if (pieces.length > 0) {
+          const results = await Promise.allSettled(pieces);
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
+        } else {
+          // The writer was made for this call alone, so its buffer can go to the file as it is.
+          await this.handle.write(start, bytes, { handOver: true });
+        }
       } catch (e) {
         this.undo(keys, applied);
         if (this.autoKey === keyAfter) this.autoKey = keyBefore;
-        await this.cutFailedTail(at);
+        await this.cutFailedTail(start);
         throw e;
       }
-      let offset = at;
+      let offset = start;
       for (let i = 0; i < count; i++) {
         const entry = applied[i]!;
         entry.offset = offset;

@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../platform/kit/controller';
 import { debugLog } from '../../../platform/kit/debug_log';
 import type { AppDirectories, FileSystem } from '../../../platform/files/file_system';
-import { installedStore } from '../../../platform/store/hive_services';
+import { installedFiles, installedStore } from '../../../platform/store/hive_services';
 import type { NoteModel } from '../../model/note_model';
 import { failureForError, Failure, Result } from '../../network';
 import { FileUtilService, pathInside, safeFileName } from '../../services/file_util_service';
@@ -45,7 +45,7 @@ export class ScheduleDocumentController extends Controller {
   }
 
   private get fs(): FileSystem {
-    return this.files ?? installedStore().store.fs;
+    return this.files ?? installedFiles();
   }
 
   override onInit(): void {
