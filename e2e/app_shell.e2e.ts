@@ -82,3 +82,41 @@ test('the tiles of a row line up when a label wraps, and every drawer row holds 
   );
   expect(lines).toEqual(['Logout', 'Documents', 'Sync Bookmarks', 'QEL Browser'].map((text) => ({ text, oneLine: true })));
 });
+
+test('the server sends the security headers itself, and the build serves no source maps', async ({ page, request }) => {
+  const reply = await request.get('/');
+  const headers = reply.headers();
+  const csp = headers['content-security-policy'] ?? '';
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  // One policy: the header is the meta tag's with what only a header can carry.
+  await page.goto('/');
+  const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  expect(csp).toBe(`${meta}; frame-ancestors 'none'`);
+  for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "object-src 'none'", "base-uri 'none'"]) {
+    expect(csp).toContain(directive);
+  }
+  expect(csp).toMatch(/frame-src [^;]*https:\/\/player\.vimeo\.com[^;]*https:\/\/www\.youtube\.com/);
+  // Every reply says nosniff; the framed portal page is not the app's and may be framed.
+  const portal = await request.get('/media/qel/index.html');
+  expect(portal.headers()['x-content-type-options']).toBe('nosniff');
+  expect(portal.headers()['content-security-policy']).toBeUndefined();
+
+  const html = await reply.text();
+  const scripts = [...html.matchAll(/src="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(await (await request.get(script)).text()).not.toContain('sourceMappingURL');
+    expect((await request.get(script + '.map')).status()).toBe(404);
+  }
+});
+
+test('a page of another site cannot frame the app', async ({ page, baseURL }) => {
+  // A data: page is a site of its own; the app's frame-ancestors refuses it.
+  // The page's load waits for its frame's.
+  await page.goto(`data:text/html,<iframe id="f" src="${baseURL}/" width="300" height="300"></iframe>`);
+  const frame = page.frames().find((f) => f.url().startsWith(baseURL!));
+  const shown = frame ? await frame.locator('#root').count().catch(() => 0) : 0;
+  expect(shown).toBe(0);
+});

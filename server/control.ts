@@ -4,7 +4,14 @@ import type { DemoState } from './demo_state';
 
 export const controlPrefix = '/__control';
 
-export type FaultKind = 'status' | 'malformed' | 'drop' | 'delay';
+/**
+ * "slow", "stall" and "cut" shape a file transfer of the download routes
+ * (server/transfers.ts): slowed to `bytesPerSecond`, or stopped after
+ * `afterBytes` (hung without an end, or the connection dropped).
+ */
+export type FaultKind = 'status' | 'malformed' | 'drop' | 'delay' | 'slow' | 'stall' | 'cut';
+
+export const transferFaultKinds: readonly FaultKind[] = ['slow', 'stall', 'cut'];
 
 /** A fault to answer requests with; see the control routes below. */
 export interface FaultSpec {
@@ -25,6 +32,10 @@ export interface FaultSpec {
   contentType?: string;
   /** Milliseconds to wait before answering ("delay" alone, or before any other kind). */
   delayMs?: number;
+  /** For "stall" and "cut": the bytes of the reply body sent before the transfer stops (default: half the body). */
+  afterBytes?: number;
+  /** For "slow". */
+  bytesPerSecond?: number;
   /** Answer one matching request only; otherwise until reset. */
   once?: boolean;
   /**
@@ -70,7 +81,7 @@ export class Control {
   constructor(private readonly state: DemoState) {}
 
   addFault(spec: FaultSpec): void {
-    if (!spec.path || !['status', 'malformed', 'drop', 'delay'].includes(spec.kind)) {
+    if (!spec.path || !['status', 'malformed', 'drop', 'delay', ...transferFaultKinds].includes(spec.kind)) {
       throw new Error(`bad fault: ${JSON.stringify(spec)}`);
     }
     if (spec.kind === 'status' && !(Number.isInteger(spec.status) && spec.status! >= 200 && spec.status! <= 599)) {
@@ -144,6 +155,8 @@ export function formFields(body: unknown): Record<string, string> {
 declare module 'fastify' {
   interface FastifyRequest {
     uploadedParts?: UploadedPart[];
+    /** A transfer fault for the download routes to apply while they send the body. */
+    transferFault?: FaultSpec;
   }
 }
 
@@ -161,6 +174,11 @@ async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: Fast
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   switch (fault.kind) {
     case 'delay':
+      return false;
+    case 'slow':
+    case 'stall':
+    case 'cut':
+      request.transferFault = fault;
       return false;
     case 'drop':
       // No reply at all: the client sees the connection die.
@@ -180,6 +198,45 @@ async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: Fast
         .send(fault.body ?? `<html><body><h1>${fault.status}</h1></body></html>`);
       return true;
   }
+}
+
+/** Form fields whose values the request log never keeps. */
+const SECRET_FIELD = /pass|key|secret|token|auth/i;
+
+/** The fields with the values of secret-looking names replaced: the log is read by tests and may be printed. */
+export function redactFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = SECRET_FIELD.test(name) ? '[redacted]' : value;
+  return out;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/**
+ * The origins a control request may come from: the server's own address,
+ * under each loopback name. A page of any other site (a DNS-rebinding one
+ * among them) sends its own Origin and is refused.
+ */
+function ownOrigins(app: FastifyInstance): Set<string> {
+  const address = app.server.address();
+  const port = address && typeof address !== 'string' ? address.port : undefined;
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  const origins = new Set<string>([app.publicOrigin()]);
+  if (port !== undefined) for (const name of names) origins.add(`http://${name}:${port}`);
+  return origins;
+}
+
+/** Whether a control request may be served: from loopback, to this server's own host, and from its own pages or no page at all. */
+export function controlRequestAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
+  if (!isLoopback(request.socket.remoteAddress)) return false;
+  const origins = ownOrigins(app);
+  const host = request.headers.host;
+  if (host !== undefined && !origins.has(`http://${host}`) && !origins.has(`https://${host}`)) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origins.has(origin);
 }
 
 /**
@@ -202,19 +259,24 @@ export function installControl(app: FastifyInstance, control: Control): void {
       url: request.url,
       path,
       action: parsed?.action,
-      fields,
+      fields: redactFields(fields),
       parts: (request.uploadedParts ?? []).map((p) => ({
         name: p.name,
         filename: p.filename,
         contentType: p.contentType,
         size: p.bytes?.length ?? Buffer.byteLength(p.value ?? ''),
-        ...(p.filename === undefined ? { value: p.value } : {}),
+        ...(p.filename === undefined ? { value: SECRET_FIELD.test(p.name) ? '[redacted]' : p.value } : {}),
       })),
       text,
       at: Date.now(),
     });
     const fault = control.takeFault(request.method, path, query, { fields, text, cookie: request.headers.cookie });
     if (fault && (await applyFault(fault, request, reply))) return reply;
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(controlPrefix + '/')) return;
+    if (!controlRequestAllowed(app, request)) return reply.code(403).type('application/json').send({ error: 'control routes answer only this server\'s own pages on loopback' });
   });
 
   app.post(`${controlPrefix}/fault`, async (request, reply) => {

@@ -1,7 +1,11 @@
+/// <reference types="vite-plugin-pwa/client" />
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
+import { backgroundDownloader } from '../platform/downloader/downloader';
+import { WorkerTransferEngine } from '../platform/downloader/engine_worker';
 import { WebAppDirectories } from '../platform/files/app_directories_web';
 import { FileLockedError } from '../platform/files/file_system';
 import { configureImageSource } from '../platform/image_cache/image_source';
@@ -17,6 +21,7 @@ import { configurePlayerFiles } from './controller/exo_player/html_video_surface
 import { ApiClient } from './network/api_client';
 import { initPreAppServices, type PreAppPlatform } from './services/pre_app_services';
 import { installWebWorkerRunner } from './workers/install_web_runner';
+import { installWebArchiveReader } from './workers/archive/archive_reader_web';
 
 const STORE_TAB_LOCK = 'zentavo-store';
 const otherTabText = 'The app is open in another tab. It continues here once that tab is closed.';
@@ -67,6 +72,7 @@ async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
 function main(root: HTMLElement): void {
   installWebMethodChannels();
   installWebWorkerRunner();
+  installWebArchiveReader();
   const fs = new OpfsFileSystem('general');
   // The store's boxes have a file worker of their own, so that a box write never waits behind a large file.
   const storeFs = new OpfsFileSystem('store');
@@ -80,6 +86,8 @@ function main(root: HTMLElement): void {
   });
   ApiClient.instance.setFileSystem(fs);
   configurePlayerFiles(fs);
+  // Debug output on, certificates verified; the downloads screen registers its callback later.
+  backgroundDownloader.initialize({ debug: true, ignoreSsl: false, engine: new WorkerTransferEngine() });
   // Network images go through the disk cache in the temporary folder; its SQLite index starts with the first image.
   configureImageSource(createWebImageCache(fs, directories));
   // Browsers lock the orientation only in full screen; elsewhere the page keeps the device's.
@@ -92,6 +100,20 @@ function main(root: HTMLElement): void {
   installAndroidBackButton(() => handleBackButton());
   createRoot(root).render(<Zentavo />);
 }
+
+/**
+ * The service worker that lets the web build start offline. An update it
+ * finds waits for the next start; nothing asks the student to reload.
+ */
+function registerOfflineShell(): void {
+  if (!('serviceWorker' in navigator)) return;
+  void registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => debugLog('service worker : ', error),
+  });
+}
+
+registerOfflineShell();
 
 const root = document.getElementById('root');
 if (root) {

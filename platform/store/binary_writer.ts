@@ -10,7 +10,7 @@ const INITIAL_SIZE = 4096;
 // Up to this many UTF-16 units a text is copied by a plain loop when it is all
 // ASCII: for short texts the call into encodeInto (and the view it needs)
 // costs more than the copy itself.
-const SHORT_TEXT = 256;
+const SHORT_TEXT = 32;
 
 function nextPowerOfTwo(n: number): number {
   let size = 1;

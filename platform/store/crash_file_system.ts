@@ -122,6 +122,8 @@ export class CrashFileSystem implements FileSystem {
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Set<string>();
   failWrites = 0;
+  /** Writes that still succeed before `failWrites` takes effect. */
+  writesBeforeFailure = 0;
 
   constructor(initial?: Map<string, Uint8Array>) {
     for (const [path, bytes] of initial ?? []) {
@@ -298,7 +300,9 @@ class CrashFileHandle implements FileHandle {
 
   async write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     await this.check();
-    if (this.fs.failWrites > 0) {
+    if (this.fs.failWrites > 0 && this.fs.writesBeforeFailure > 0) {
+      this.fs.writesBeforeFailure--;
+    } else if (this.fs.failWrites > 0) {
       this.fs.failWrites--;
       // Half of the bytes land, as when the disk fills up in the middle of a write.
       this.fs.write(this.path, offset, bytes.subarray(0, bytes.length >> 1), false);

@@ -24,7 +24,8 @@ interface Call {
 }
 
 function newStore(fs: CrashFileSystem): LocalStore {
-  const store = new LocalStore(fs, { log: () => undefined });
+  // Small pieces, so that batches go to the file in several writes while they are encoded.
+  const store = new LocalStore(fs, { log: () => undefined, batchPiece: 48 });
   store.init(ROOT);
   return store;
 }
@@ -58,6 +59,12 @@ async function recordRun(): Promise<{ fs: CrashFileSystem; calls: Call[]; keys: 
   await Promise.all([addAll(['a0', 'a1', 'a2']), put('k0', 'v0b'), put('k1', 'v1b')]);
   fs.failWrites = 1;
   await put('k2', 'lost in a full disk');
+  // A batch of several pieces whose second piece fails: none of it may survive.
+  fs.writesBeforeFailure = 1;
+  fs.failWrites = 1;
+  await addAll(['b0 long enough to fill a piece', 'b1 long enough to fill a piece', 'b2 long enough to fill a piece']);
+  // And one that lands whole.
+  await addAll(['d0 long enough to fill a piece', 'd1 long enough to fill a piece', 'd2 long enough to fill a piece']);
   await put('k3', 'v3b');
   // 64 replacements of one key: the store compacts on its own along the way.
   for (let i = 0; i < 64; i++) {
@@ -67,7 +74,7 @@ async function recordRun(): Promise<{ fs: CrashFileSystem; calls: Call[]; keys: 
   await Promise.all([track(new Map(), box.compact()), put('k4', 'v4b')]);
   await Promise.all([track(null, box.clear()), addAll(['c0', 'c1']), put('k4', 'after the clear')]);
   await store.close();
-  expect(calls.filter((c) => c.settled?.ok === false)).toHaveLength(1);
+  expect(calls.filter((c) => c.settled?.ok === false)).toHaveLength(2);
   return { fs, calls, keys };
 }
 

@@ -14,6 +14,8 @@ export interface LocalStoreOptions {
    * opens empty. false (default): the open fails with the store's error.
    */
   setAsideUnreadable?: boolean;
+  /** Size of the pieces a large batch is written in while it is still encoded (tests make it small). */
+  batchPiece?: number;
 }
 
 /** Extension of a box file that was set aside because it could not be read (after the box file's own name). */
@@ -46,6 +48,7 @@ export class LocalStore {
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly log: (line: string) => void;
   private readonly setAsideUnreadable: boolean;
+  private readonly batchPiece: number | undefined;
   private readonly setAsideNames: string[] = [];
 
   constructor(
@@ -54,6 +57,7 @@ export class LocalStore {
   ) {
     this.log = options.log ?? ((line) => debugLog(line));
     this.setAsideUnreadable = options.setAsideUnreadable ?? false;
+    this.batchPiece = options.batchPiece;
   }
 
   /** Roots the store at the folder `path` (created when a box is opened). */
@@ -127,6 +131,7 @@ export class LocalStore {
       onClosed: (box) => {
         if (this.boxes.get(key) === box) this.boxes.delete(key);
       },
+      batchPiece: this.batchPiece,
     };
     const fileName = boxFileName(key);
     let box: Box<unknown>;

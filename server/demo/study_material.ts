@@ -3,6 +3,7 @@
 import { registerAction } from '../registry';
 import { classWithoutMaterials } from './class_schedules';
 import { originOf } from './media_origin';
+import { largeFileName } from '../transfers';
 
 /** Demo chapters by subject id, with the video and note topics of each. */
 export const demoChapters: Record<string, { chapterId: string; title: string }[]> = {
@@ -13,14 +14,42 @@ export const demoChapters: Record<string, { chapterId: string; title: string }[]
   '2': [{ chapterId: '201', title: 'Atoms and Molecules' }],
   '3': [{ chapterId: '301', title: 'Algebra' }],
   '4': [{ chapterId: '401', title: 'The Cell' }],
+  // Chapters of the resources screen's own flows (a video without a download,
+  // several notes) and its benchmark (200 rows, one 200 MB download).
+  '9': [
+    { chapterId: '901', title: 'Waves' },
+    { chapterId: '999', title: 'Benchmark chapter' },
+  ],
 };
+
+/** Rows of the benchmark chapter. */
+export const benchmarkChapterRows = 200;
 
 const vimeoIds = ['76979871', '22439234', '1084537', '148751763'];
 const youtubeIds = ['aqz-KE-bpKQ', 'ScMzIvxBSi4', 'YE7VzlLtp-4', 'ysz5S6PUM-U'];
 
+function benchmarkVideos(origin: string, classId: string): Record<string, string | null>[] {
+  return Array.from({ length: benchmarkChapterRows }, (_, i) => ({
+    video_id: `999${i}`,
+    class_id: classId,
+    chapter_id: '999',
+    title: `Benchmark lecture ${i + 1}`,
+    image: `${origin}/media/images/lecture_thumb.jpg`,
+    timestamp: String(1717000000 + i),
+    description: 'Benchmark row',
+    url: `https://vimeo.com/${vimeoIds[i % vimeoIds.length]}`,
+    url_alt: '',
+    url_download: `${origin}/media/resources/${i === 0 ? largeFileName : 'lecture_demo.mp4'}`,
+    schedule_status: '0',
+    scheduled_time: null,
+    chapter: 'Benchmark chapter',
+  }));
+}
+
 function videosOf(origin: string, classId: string, subjectId: string): Record<string, string | null>[] {
-  const chapters = demoChapters[subjectId] ?? [];
-  return chapters.flatMap(({ chapterId, title }, c) =>
+  const chapters = (demoChapters[subjectId] ?? []).filter((c) => c.chapterId !== '999');
+  const extra = subjectId === '9' ? benchmarkVideos(origin, classId) : [];
+  return chapters.flatMap<Record<string, string | null>>(({ chapterId, title }, c) =>
     [1, 2].map((part) => {
       const n = (c * 2 + part - 1) % vimeoIds.length;
       return {
@@ -34,19 +63,41 @@ function videosOf(origin: string, classId: string, subjectId: string): Record<st
         // The first part streams from the video site, the second from YouTube.
         url: part === 1 ? `https://vimeo.com/${vimeoIds[n]}` : '',
         url_alt: part === 2 ? youtubeIds[n] : '',
-        url_download: `${origin}/media/videos/lecture_demo.mp4`,
+        // A published-only third part of the resources chapter has no file to download.
+        url_download: `${origin}/media/resources/lecture_demo.mp4`,
         schedule_status: '0',
         scheduled_time: null,
         chapter: title,
       };
     }),
-  );
+  ).concat(extra, subjectId === '9' ? [streamOnlyVideo(origin, classId)] : []);
+}
+
+function streamOnlyVideo(origin: string, classId: string): Record<string, string | null> {
+  return {
+    video_id: '9013',
+    class_id: classId,
+    chapter_id: '901',
+    title: 'Waves: live recording',
+    image: `${origin}/media/images/lecture_thumb.jpg`,
+    timestamp: '1717100000',
+    description: 'Streamed only',
+    url: 'https://vimeo.com/22439234',
+    url_alt: '',
+    url_download: '',
+    schedule_status: '0',
+    scheduled_time: null,
+    chapter: 'Waves',
+  };
 }
 
 const noteFiles: Record<string, string[]> = {
   '101': ['motion_notes.pdf'],
   '102': ['laws_of_motion_notes.pdf'],
   '201': ['atoms_notes.pdf'],
+  '301': ['algebra_notes.pdf'],
+  '401': ['cell_notes.pdf'],
+  '901': ['waves_notes.pdf', 'waves_problems.pdf'],
 };
 
 function notesOf(classId: string, sectionId: string, subjectId: string): Record<string, string | null>[] {
@@ -91,7 +142,7 @@ registerAction('main', 'view_video', ({ fields, request }) => ({
 
 registerAction('app', 'view_lecture_notes', ({ fields, request }) => ({
   '0': notesOf(fields.class_id ?? '0', fields.section_id ?? '0', fields.subject_id ?? ''),
-  url: `${originOf(request)}/media/notes/`,
+  url: `${originOf(request)}/media/resources/`,
 }));
 
 registerAction('main', 'get_latest_videos', ({ fields, request }) => ({

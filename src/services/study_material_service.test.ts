@@ -120,7 +120,7 @@ describe('notes, documents and textbooks', () => {
   it('keeps only the chapter asked for from the lecture notes, each with the folder URL', async () => {
     const notes = value(await service.getNotes('102', '5', '2', '1'));
     expect(notes.map((n) => n.file)).toEqual(['laws_of_motion_notes.pdf']);
-    expect(notes[0].fileBaseUrl).toBe(`${serverBases().main}/media/notes/`);
+    expect(notes[0].fileBaseUrl).toBe(`${serverBases().main}/media/resources/`);
     expect(env.server.requests({ path: '/flutter2/app/index.php', action: 'view_lecture_notes' })).toHaveLength(1);
   });
 

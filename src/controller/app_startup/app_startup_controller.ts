@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Status, StatusController } from '../../../platform/kit/controller';
+import { clearImageCache } from '../../../platform/image_cache/image_source';
 import { debugLog } from '../../../platform/kit/debug_log';
 import type { Box } from '../../../platform/store/box';
 import { HiveServices } from '../../../platform/store/hive_services';
@@ -61,6 +62,7 @@ export class AppStartUpController extends StatusController {
   private readonly hive: HiveServices;
   private readonly deviceInfo: DeviceInfoService;
   private readonly now: () => DateTime;
+  private wiping: Promise<void> = Promise.resolve();
 
   constructor(deps: AppStartUpDependencies = {}) {
     super(Status.loading);
@@ -255,10 +257,20 @@ export class AppStartUpController extends StatusController {
 
   /** The logout wipe; callers show `Login` at once without waiting for it. */
   async logout(): Promise<void> {
-    await this.closeAllBoxes();
+    const wipe = this.closeAllBoxes();
+    this.wiping = wipe.catch(() => undefined);
+    await wipe;
+  }
+
+  /** Settles once a running logout wipe has ended: a login started meanwhile must not have its new boxes wiped under it. */
+  async untilWiped(): Promise<void> {
+    await this.wiping;
   }
 
   async closeAllBoxes(): Promise<void> {
+    // The image index (outside the app's folders) lists every picture URL the
+    // user loaded: it goes with the files it names, before the folder itself.
+    await clearImageCache().catch((error: unknown) => debugLog('clear image cache : ', error));
     await this.hive.deleteAllBoxes();
   }
 

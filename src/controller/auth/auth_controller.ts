@@ -112,6 +112,7 @@ export class AuthController extends Controller {
   async signIn(): Promise<LoginOutcome> {
     let result: User | Failure | null;
     try {
+      await this.session.untilWiped();
       result = await this.authenticateUser(this.emailController.text.trim(), this.passwordController.text.trim());
     } catch (error) {
       // The requests report their own failures; what is left is the store

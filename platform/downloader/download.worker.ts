@@ -1,0 +1,86 @@
+/// <reference lib="webworker" />
+// The background downloader's transfers: each streams into a side file through
+// a sync access handle of its own and is renamed into place once complete.
+import type { DownloadWorkerMessage, DownloadWorkerRequest } from './download_protocol';
+import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferJob } from './engine';
+import { runTransfer, type TransferSink } from './transfer';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// Chromium has move() on file handles; the DOM library does not declare it yet.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+async function folder(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name, { create: true });
+  return dir;
+}
+
+async function moveInto(dir: FileSystemDirectoryHandle, source: MovableFileHandle, name: string): Promise<void> {
+  if (typeof source.move !== 'function') throw new Error('This browser cannot rename files');
+  try {
+    await source.move(dir, name);
+  } catch {
+    // Builds that refuse to move over an existing file.
+    await dir.removeEntry(name).catch(() => undefined);
+    await source.move(dir, name);
+  }
+}
+
+function post(message: DownloadWorkerMessage): void {
+  self.postMessage(message);
+}
+
+async function run(job: TransferJob): Promise<void> {
+  let progress = 0;
+  let access: FileSystemSyncAccessHandle | null = null;
+  const sideName = sideFileName(job.fileName);
+  try {
+    const dir = await folder(job.dir);
+    const side = (await dir.getFileHandle(sideName, { create: true })) as MovableFileHandle;
+    access = await side.createSyncAccessHandle();
+    const handle = access;
+    const sink: TransferSink = {
+      size: () => Promise.resolve(handle.getSize()),
+      write: (offset, bytes) => {
+        let done = 0;
+        while (done < bytes.byteLength) done += handle.write(bytes.subarray(done), { at: offset + done });
+        return Promise.resolve();
+      },
+      truncate: (length) => Promise.resolve(handle.truncate(length)),
+      flush: () => Promise.resolve(handle.flush()),
+    };
+    const outcome = await runTransfer(
+      {
+        url: job.url,
+        resume: job.resume,
+        timeoutMs: job.timeoutMs,
+        hasSpace: job.requiresStorageNotLow ? async (needed) => estimateHasSpace(await navigator.storage.estimate(), needed) : undefined,
+      },
+      sink,
+      (percent) => {
+        progress = percent;
+        post({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
+      },
+      (url, init) => fetch(url, { ...init, headers: { ...job.headers, ...(init.headers as Record<string, string>) } }),
+    );
+    access.close();
+    access = null;
+    if (outcome.ok) {
+      await moveInto(dir, side, job.fileName);
+      post({ taskId: job.taskId, status: DownloadStatusCode.complete, progress: 100 });
+      return;
+    }
+    if (outcome.discard) await dir.removeEntry(sideName).catch(() => undefined);
+    post({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: outcome.reason });
+  } catch (error) {
+    access?.close();
+    post({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: String(error) });
+  }
+}
+
+self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
+  if (event.data.op === 'start') void run(event.data.job);
+};

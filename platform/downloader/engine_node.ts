@@ -1,0 +1,62 @@
+import { open, rename, rm, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferEngine, type TransferJob, type TransferUpdate } from './engine';
+import { runTransfer, type TransferSink } from './transfer';
+
+/**
+ * Transfers on Node's event loop into files under `root` (app paths map onto
+ * it), for tests and benchmarks; `estimate` stands in for the platform's
+ * storage estimate.
+ */
+export class NodeTransferEngine implements TransferEngine {
+  constructor(
+    private readonly root: string,
+    private readonly estimate: () => Promise<{ quota?: number; usage?: number }> = () => Promise.resolve({}),
+  ) {}
+
+  start(job: TransferJob, report: (update: TransferUpdate) => void): void {
+    void this.run(job, report);
+  }
+
+  private async run(job: TransferJob, report: (update: TransferUpdate) => void): Promise<void> {
+    const dir = join(this.root, ...job.dir.split('/').filter(Boolean));
+    const side = join(dir, sideFileName(job.fileName));
+    let progress = 0;
+    try {
+      await mkdir(dir, { recursive: true });
+      const handle = await open(side, 'a+');
+      const sink: TransferSink = {
+        size: async () => (await handle.stat()).size,
+        write: async (offset, bytes) => {
+          await handle.write(bytes, 0, bytes.byteLength, offset);
+        },
+        truncate: (length) => handle.truncate(length),
+        flush: () => handle.sync(),
+      };
+      const outcome = await runTransfer(
+        {
+          url: job.url,
+          resume: job.resume,
+          timeoutMs: job.timeoutMs,
+          hasSpace: job.requiresStorageNotLow ? async (needed) => estimateHasSpace(await this.estimate(), needed) : undefined,
+        },
+        sink,
+        (percent) => {
+          progress = percent;
+          report({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
+        },
+        (url, init) => fetch(url, { ...init, headers: { ...job.headers, ...(init.headers as Record<string, string>) } }),
+      );
+      await handle.close();
+      if (outcome.ok) {
+        await rename(side, join(dir, job.fileName));
+        report({ taskId: job.taskId, status: DownloadStatusCode.complete, progress: 100 });
+        return;
+      }
+      if (outcome.discard) await rm(side, { force: true });
+      report({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: outcome.reason });
+    } catch (error) {
+      report({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: String(error) });
+    }
+  }
+}
