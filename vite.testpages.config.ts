@@ -13,11 +13,19 @@ for (const name of existsSync(root) ? readdirSync(root) : []) {
   if (existsSync(page)) input[name] = page;
 }
 
+// Test pages that start the whole app (src/main) get no service worker: the
+// worker's registration module is the app build's alone.
+const noServiceWorker = {
+  name: 'testpages-no-service-worker',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0testpages-pwa-register' : undefined),
+  load: (id: string) => (id === '\0testpages-pwa-register' ? 'export function registerSW() { return () => Promise.resolve(); }' : undefined),
+};
+
 export default defineConfig({
   root,
   base: '/__testpages/',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [react(), assetManifestPlugin()],
+  plugins: [react(), assetManifestPlugin(), noServiceWorker],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -147,6 +147,11 @@ test.describe('the catalogues', () => {
     const sent = requests.filter((r) => r.includes('get_subject_of_class_new') || r.includes('get_chapters'));
     expect(sent).toEqual(['/flutter2/index.php?mobile/get_subject_of_class_new', '/flutter2/index.php?mobile/get_chapters']);
     await page.screenshot({ path: 'test-results/lecture-chapters.png' });
+
+    // A chapter opens its resources.
+    await card(page, 'chapter', 'LAWS OF MOTION').click();
+    await expect(page.getByTestId('lecture-resources')).toBeVisible();
+    await expect(page.getByTestId('lecture-resources')).toContainText('Laws of Motion');
   });
 
   test('every list opened once opens again offline with no request; a refresh offline says so and keeps the list', async ({ page, context }) => {
