@@ -133,8 +133,6 @@ test('logout from the drawer shows the login at once', async ({ page }) => {
 
 test('offline, a tile asks first and "Continue" goes on to open it', async ({ page, context }) => {
   await signInStudent(page, newTag());
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await context.setOffline(true);
   await page.getByTestId('menu-tile').filter({ hasText: 'Daily Quote' }).click();
   const dialog = page.getByRole('dialog');
@@ -142,12 +140,14 @@ test('offline, a tile asks first and "Continue" goes on to open it', async ({ pa
   await expect(dialog).toContainText('Do You want to Continue?');
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => lines.some((l) => l.includes('"Daily Quote"'))).toBe(true);
+  // The quotes open anyway and say why they cannot load.
+  await expect(page.getByTestId('view-quote')).toContainText('A error occurred: No Internet Connection');
+  await page.getByTestId('view-quote').getByRole('button', { name: 'Back' }).click();
   await context.setOffline(false);
 
   // Online again, a tap goes straight to the screen: no dialog.
   await page.getByTestId('menu-tile').filter({ hasText: 'Did You Know' }).click();
-  await expect.poll(() => lines.some((l) => l.includes('"Did You Know"'))).toBe(true);
+  await expect(page.getByTestId('view-facts').getByTestId('quote-page')).toHaveCount(8);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

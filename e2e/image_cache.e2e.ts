@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loggedRequests } from '../server/control_client';
+import { addFault, loggedRequests } from '../server/control_client';
 
 const PATH = '/media/images/campus_logo.png';
 
@@ -69,6 +69,26 @@ test('an image that cannot be fetched shows the error view and leaves no row', a
   }
   await show(page, good);
   expect((await page.evaluate(() => window.imageCacheTest.rows())).map((r) => r.key)).toEqual([good]);
+});
+
+test('a reply that is no picture shows the error view and keeps nothing', async ({ page, baseURL }) => {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const cases = [
+    ['a captive portal page', 'text/html; charset=utf-8', '<html><body>Sign in to the hotel Wi-Fi</body></html>'],
+    ['a page sent as an image', 'image/png', '<html><body>Sign in to the hotel Wi-Fi</body></html>'],
+    ['an empty reply', 'image/jpeg', ''],
+    ['a picture cut short', 'image/png', String.fromCharCode(...png, 0, 0, 0, 13)],
+  ] as const;
+  await open(page);
+  for (const [name, contentType, body] of cases) {
+    const path = `/media/images/not-a-picture-${Math.random().toString(36).slice(2)}.png`;
+    await addFault(baseURL!, { path, kind: 'status', status: 200, contentType, body });
+    const id = await page.evaluate((u) => window.imageCacheTest.show(u), baseURL! + path);
+    await expect(page.getByTestId(`error-${id}`), name).toHaveText('failed');
+  }
+  await show(page, uniqueUrl(baseURL!));
+  expect(await page.evaluate(() => window.imageCacheTest.rows())).toHaveLength(1);
+  expect(await page.evaluate(() => window.imageCacheTest.files())).toHaveLength(1);
 });
 
 test('a second tab shows images while the first holds the index, and takes the index over when it closes', async ({ context, baseURL }) => {

@@ -37,10 +37,18 @@ test('a refused login shows the server message in a dialog that OK closes', asyn
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
-test('a login with another status shows the snackbar', async ({ page }) => {
+test('a login with another status shows the snackbar and signs nobody in', async ({ page }) => {
   await fillLogin(page, 'pending.student' + newTag(), 'pending123');
   await page.getByTestId('login-button').click();
   await expect(page.getByText('Invalid credentials ! Try again with different credentials')).toBeVisible();
+  await page.reload();
+  await expectLogin(page);
+});
+
+test('Enter in either field signs in', async ({ page }) => {
+  await fillLogin(page, 'student' + newTag(), 'student123');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(screen(page, 'Home')).toBeAttached(afterIntro);
 });
 
 test('offline, the dialog says so', async ({ page, context }) => {
@@ -108,6 +116,22 @@ test.describe('broken replies', () => {
       await expect(page.getByTestId('login-failure-dialog')).toContainText('Something went wrong. Please try again later');
     });
   }
+
+  test('a daily call that failed at login does not lock the student out for the day', async ({ page }) => {
+    const tag = newTag();
+    await fault({ path: '/flutter2/index.php', action: 'daily_calls', fields: { student_id: '1001' + tag }, kind: 'status', status: 503, once: true });
+    await fillLogin(page, 'student' + tag, 'student123');
+    await page.getByTestId('login-button').click();
+    const dialog = page.getByTestId('login-failure-dialog');
+    await expect(dialog).toContainText('Something went wrong. Please try again later');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    // A restart does not stand in the way either.
+    await page.reload();
+    await expectLogin(page);
+    await fillLogin(page, 'student' + tag, 'student123');
+    await page.getByLabel('Email/Username').press('Enter');
+    await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  });
 
   test('failures of the device-id update and the bookmark upload do not stop a login', async ({ page }) => {
     const tag = newTag();

@@ -47,13 +47,19 @@ test('the list merges new notifications first; opening a card marks it read and 
   await expect(bell).toHaveAttribute('data-unread', '2', { timeout: 15_000 });
 });
 
-test('a failed fetch at start leaves the stored notifications for the next one', async ({ page }) => {
+test('a failed fetch at start shows its error over the stored notifications and leaves them for the next one', async ({ page }) => {
   const tag = newTag();
   await signIn(page, 'student' + tag, 'student123');
   await bellOf(page);
   await fault({ path: '/flutter2/index.php', action: `get_notification/1001${tag}`, kind: 'status', status: 503, once: true });
   await page.reload();
   await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  // The stored list and its count show, under the fetch's error.
+  await expect(page.getByTestId('notification-bell')).toHaveAttribute('data-unread', '2', { timeout: 15_000 });
+  await page.getByTestId('notification-bell').click();
+  await expect(page.getByTestId('notifications-screen')).toContainText('A error occurred: ');
+  await expect(page.getByTestId('notification-card')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.reload();
   await expect(screen(page, 'Home')).toBeAttached(afterIntro);
   // The two stored at login are still there, merged after the new one.
@@ -80,7 +86,7 @@ for (const [what, spec, message] of [
     await expect.poll(async () => (await actionsOf('1001' + tag)).includes('get_notification')).toBe(true);
     await bell.click();
     await expect(page.getByTestId('notifications-screen')).toContainText('A error occurred: ' + message, { timeout: 15_000 });
-    await expect(page.getByTestId('notification-card')).toHaveCount(0);
+    await expect(page.getByTestId('notification-card')).toHaveCount(2);
     await page.getByRole('button', { name: 'Back' }).click();
     // The failed fetch leaves the count and the stored session as they were.
     await expect(bell).toHaveAttribute('data-unread', '2');
@@ -88,3 +94,46 @@ for (const [what, spec, message] of [
     await expect(screen(page, 'Home')).toBeAttached(afterIntro);
   });
 }
+
+test.describe('pull to refresh on the home', () => {
+  async function pullAndHold(page: Page): Promise<void> {
+    const box = (await page.getByTestId('home-scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 300 + step * 20);
+  }
+
+  test('shows the spinner from the pull until the fetch has ended', async ({ page }) => {
+    const tag = newTag();
+    await signIn(page, 'student' + tag, 'student123');
+    await bellOf(page);
+    await expect(page.getByTestId('latest-video')).toHaveCount(4);
+    await fault({ path: '/flutter2/index.php', action: `get_notification/1001${tag}`, kind: 'delay', delayMs: 1500 });
+    await pullAndHold(page);
+    await page.mouse.up();
+    const header = page.getByTestId('refresh-header');
+    await expect(header).toHaveAttribute('data-mode', 'refresh');
+    await expect.poll(async () => (await actionsOf('1001' + tag)).includes('get_notification')).toBe(true);
+    // The request is out and unanswered: the spinner is still there.
+    await expect(header).toHaveAttribute('data-mode', 'refresh');
+    await expect(header.getByRole('progressbar')).toBeVisible();
+    await expect(header).toHaveAttribute('data-mode', 'inactive', { timeout: 15_000 });
+    await expect(page.getByTestId('notification-bell')).toHaveAttribute('data-unread', '3');
+  });
+
+  test('a refresh that ends under the finger leaves the pulled band with its ring, not blank', async ({ page }) => {
+    await signIn(page, 'student' + newTag(), 'student123');
+    await bellOf(page);
+    await expect(page.getByTestId('latest-video')).toHaveCount(4);
+    await pullAndHold(page);
+    const header = page.getByTestId('refresh-header');
+    await expect(header).toHaveAttribute('data-mode', 'done', { timeout: 15_000 });
+    await expect(header.locator('svg')).toBeVisible();
+    // The content did not move down: no empty band opened above the home's header.
+    const top = (await page.getByTestId('home-scroll').boundingBox())!.y;
+    expect((await page.getByTestId('home-app-bar').boundingBox())!.y).toBe(top);
+    await page.mouse.up();
+    await expect(header).toHaveAttribute('data-mode', 'inactive');
+  });
+});

@@ -29,3 +29,38 @@ test('a user signs in again after a logout', async ({ page }) => {
   await page.reload();
   await expect(screen(page, 'Home')).toBeAttached(afterIntro);
 });
+
+test('logout leaves no trace of the pictures the user loaded in the image index', async ({ page, context }) => {
+  await signIn(page, 'student' + newTag(), 'student123');
+  await expect(screen(page, 'Home').locator('[data-image-state="loaded"]').first()).toBeVisible();
+  /** The text of every file of the image index's folder, as bytes read as Latin-1. */
+  const indexText = (on: typeof page) =>
+    on.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      let text = '';
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const [, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+          else text += new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        }
+      };
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (name !== 'documents' && name !== 'temporary' && name !== 'external') {
+          const handle = await root.getDirectoryHandle(name).catch(() => null);
+          if (handle) await walk(handle);
+        }
+      }
+      return text;
+    });
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect.poll(() => opfsEntries(page, '/documents/localdb')).toBeNull();
+  // The index's worker holds its files while the app runs: read them once it has gone.
+  await page.close();
+  const after = await context.newPage();
+  await after.goto('/__testpages/smoke/index.html');
+  const text = await indexText(after);
+  expect(text.length).toBeGreaterThan(0);
+  expect(text).not.toContain('/flutter2/flutter/students/');
+});

@@ -201,11 +201,17 @@ test.describe('shared widgets', () => {
   });
 
   test('images fall back to the user icon in a circle and the video placeholder in a rectangle', async ({ page }, testInfo) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     await open(page, 'images');
     for (const [id, asset] of [
       ['circle-broken', 'assets/icons/user.png'],
       ['image-widget-broken', 'assets/icons/user.png'],
       ['rect-broken', 'assets/icons/video-placeholder.jpg'],
+      // An absent picture shows its fallback without asking the server for ".../null".
+      ['circle-null', 'assets/icons/user.png'],
+      ['image-widget-null', 'assets/icons/user.png'],
+      ['rect-empty', 'assets/icons/video-placeholder.jpg'],
     ] as const) {
       const fallback = page.getByTestId(id).getByTestId('image-fallback');
       await expect(fallback).toHaveAttribute('src', new RegExp(`${asset.replace(/\./g, '\\.')}$`));
@@ -217,6 +223,7 @@ test.describe('shared widgets', () => {
     expect([circle?.width, circle?.height]).toEqual([60, 60]);
     await expect(page.getByTestId('circle-broken').locator('[data-image-state]')).toHaveCSS('border-radius', '50%');
     await keepScreenshot(page, testInfo, 'images');
+    expect(asked.filter((url) => url.endsWith('/null'))).toEqual([]);
   });
 
   test('progress indicator at 0 shows an empty ring and at 100 a full one', async ({ page }, testInfo) => {

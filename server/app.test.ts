@@ -20,7 +20,7 @@ import {
   useServerOrigin,
 } from '../src/network/server_bases';
 import { addFault, loggedRequests, resetServer } from './control_client';
-import { registerAction, registerServiceRoute } from './registry';
+import { registerAction } from './registry';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -31,7 +31,6 @@ registerAction('main', 'count_visits', ({ state }) => {
   visits.n += 1;
   return { visits: visits.n };
 });
-registerServiceRoute('examImage', 'GET', '/1/examimages/*', ({ request }) => ({ asked: request.url }));
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -74,7 +73,10 @@ describe('action routing', () => {
   });
 
   it('reaches the exam-image host at the archive path', async () => {
-    expect(await json(examImagesZipUrl(3, 12, '2'))).toEqual({ asked: '/examimages-host/1/examimages/3/12/2.zip' });
+    // The demo host serves its images beside the archives; an archive it does not hold is its own 404 page.
+    const image = await fetch(examImagesZipUrl(3, 12, '2').replace(/3\/12\/2\.zip$/, 'img/q6.png'));
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(examImagesZipUrl(3, 12, '2'))).status).toBe(404);
   });
 
   it('passes a text body to the exam service as it was sent', async () => {
@@ -161,7 +163,7 @@ describe('request log', () => {
     await api.post(textbookActionUrl('echo'), { x: '1' });
     const main = server.requests({ path: '/flutter2/index.php' });
     expect(main.map((r) => [r.method, r.url, r.action, r.fields])).toEqual([
-      ['POST', '/flutter2/index.php?mobile/echo', 'echo', { user_name: 'a', password: 'b' }],
+      ['POST', '/flutter2/index.php?mobile/echo', 'echo', { user_name: 'a', password: '[redacted]' }],
       ['GET', '/flutter2/index.php?mobile/echo/77', 'echo', {}],
     ]);
     expect(server.requests({ action: 'echo', method: 'post' })).toHaveLength(2);
@@ -187,8 +189,8 @@ describe('request log', () => {
       mkdirSync(join(root, 'ext'));
       writeFileSync(join(root, 'ext', 'photo 1.jpg'), Buffer.alloc(3000, 7));
       const uploader = new ApiClient(new NodeFileSystem(root));
-      const response = await uploader.postFormData({ student_id: '42', user_name: 'stu', hostel_id: '3', user_image: '/ext/photo 1.jpg' });
-      expect(response.statusCode).toBe(404); // no upload action registered yet: the log is what counts
+      // What the demo action answers is its own test's business: the log is what counts here.
+      await uploader.postFormData({ student_id: '42', user_name: 'stu', hostel_id: '3', user_image: '/ext/photo 1.jpg' });
       const [req] = server.requests({ action: 'online_student_img_upload' });
       expect(req.fields).toEqual({ student_id: '42', user_name: 'stu', hostel_id: '3' });
       expect(req.parts.map((p) => [p.name, p.filename, p.contentType, p.size])).toEqual([
@@ -217,11 +219,51 @@ describe('control over HTTP', () => {
   it('refuses a malformed fault with 400', async () => {
     await expect(addFault(server.url, { path: '', kind: 'drop' })).rejects.toThrow(/400/);
   });
+
+  it.each([
+    { name: 'a page of another site', headers: { origin: 'http://evil.example' }, status: 403 },
+    { name: 'a page of another port on loopback', headers: { origin: 'http://127.0.0.1:1' }, status: 403 },
+    { name: 'a name that resolves to loopback (DNS rebinding)', headers: { host: 'rebind.example:80', origin: 'http://rebind.example' }, status: 403 },
+    { name: 'another machine', headers: {}, remoteAddress: '10.1.2.3', status: 403 },
+    { name: "the server's own pages", headers: { origin: 'own' }, status: 200 },
+    { name: 'a test process (no Origin)', headers: {}, status: 200 },
+  ] as { name: string; headers: { origin?: string; host?: string }; remoteAddress?: string; status: number }[])(
+    'answers a control request from $name with $status',
+    async ({ headers, remoteAddress, status }) => {
+      const sent: Record<string, string> = { host: headers.host ?? new URL(server.url).host };
+      if (headers.origin) sent.origin = headers.origin === 'own' ? server.url : headers.origin;
+      for (const [method, url] of [['GET', '/__control/requests'], ['POST', '/__control/reset']] as const) {
+        const reply = await server.app.inject({ method, url, headers: sent, ...(remoteAddress ? { remoteAddress } : {}) });
+        expect(reply.statusCode, `${method} ${url}`).toBe(status);
+      }
+    },
+  );
+
+  it('keeps no password or key in the request log', async () => {
+    await api.post(mainActionUrl('login'), { email: 'student', password: 'student123', zoom_api_key: 'k-1', auth_token: 't-1' });
+    const [login] = await loggedRequests(server.url, { action: 'login' });
+    expect(login.fields).toEqual({ email: 'student', password: '[redacted]', zoom_api_key: '[redacted]', auth_token: '[redacted]' });
+    expect(JSON.stringify(await loggedRequests(server.url))).not.toMatch(/student123|k-1|t-1/);
+  });
+
+  it('builds demo URLs on its own origin whatever Host a request names', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/flutter2/index.php?mobile/get_class_schedule',
+      headers: { host: 'attacker.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'class_id=10&section_id=1',
+    });
+    expect(reply.body).not.toContain('attacker.example');
+    expect(reply.body).toContain(JSON.stringify(server.url + '/media/schedules').slice(1, -1));
+  });
 });
 
 describe('server process', () => {
-  it('starts on a free port and prints its address', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0'], {
+  it.each([
+    ['as `npm start` does, without the control routes', [], 404],
+    ['for the browser tests, with them', ['--test-control'], 200],
+  ])('starts on a free port and prints its address, %s', async (_name, extra, controlStatus) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', ...extra], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
@@ -235,6 +277,8 @@ describe('server process', () => {
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
       });
       expect(await (await fetch(`${url}/flutter2/index.php?mobile/echo/1`)).json()).toMatchObject({ value: '1' });
+      expect((await fetch(`${url}/__control/requests`)).status).toBe(controlStatus);
+      expect((await fetch(`${url}/__control/reset`, { method: 'POST' })).status).toBe(controlStatus);
     } finally {
       child.kill('SIGTERM');
     }

@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Control, installControl } from './control';
+import { installSecurityHeaders } from './security_headers';
 import { DemoState } from './demo_state';
 import type { UploadedPart } from './registry';
 import { installServiceRoutes, sendNotFound } from './routes';
@@ -19,6 +20,17 @@ export interface ServerOptions {
   /** Folder of demo media, served at "/media/" (default: server/media). */
   mediaDir?: string;
   logger?: boolean;
+  /**
+   * Installs the test control routes ("/__control/...": faults, the request
+   * log, reset). Only the test set-up turns them on; `npm start` never does.
+   */
+  testControl?: boolean;
+  /**
+   * The origin the server is reached at ("https://demo.example"), used for
+   * every URL the demo data builds. Default: the address it listens on.
+   * Never taken from a request's Host header, which any client may set.
+   */
+  publicOrigin?: string;
 }
 
 const serverDir = import.meta.dirname;
@@ -49,6 +61,21 @@ export function loadDemoModules(): Promise<void> {
   return demoLoaded;
 }
 
+/** "http://127.0.0.1:8080" for the address the server listens on ("http://localhost" before it listens). */
+export function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const host = address.family === 'IPv6' || address.address.includes(':') ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin demo URLs are built on. */
+    publicOrigin(): string;
+  }
+}
+
 /** Builds the reference server: the app, the test pages and the web-service bases under one origin. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   await loadDemoModules();
@@ -56,6 +83,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const state = new DemoState();
   const control = new Control(state);
   controls.set(app, control);
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  app.decorate('publicOrigin', () => configuredOrigin ?? listeningOrigin(app));
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 4 } });
@@ -74,7 +103,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     request.uploadedParts = parts;
   });
 
-  installControl(app, control);
+  installSecurityHeaders(app, options.distDir);
+  if (options.testControl) installControl(app, control);
   installServiceRoutes(app, state);
 
   const mediaDir = resolve(options.mediaDir ?? join(serverDir, 'media'));

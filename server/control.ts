@@ -200,6 +200,45 @@ async function applyFault(fault: FaultSpec, request: FastifyRequest, reply: Fast
   }
 }
 
+/** Form fields whose values the request log never keeps. */
+const SECRET_FIELD = /pass|key|secret|token|auth/i;
+
+/** The fields with the values of secret-looking names replaced: the log is read by tests and may be printed. */
+export function redactFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = SECRET_FIELD.test(name) ? '[redacted]' : value;
+  return out;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/**
+ * The origins a control request may come from: the server's own address,
+ * under each loopback name. A page of any other site (a DNS-rebinding one
+ * among them) sends its own Origin and is refused.
+ */
+function ownOrigins(app: FastifyInstance): Set<string> {
+  const address = app.server.address();
+  const port = address && typeof address !== 'string' ? address.port : undefined;
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  const origins = new Set<string>([app.publicOrigin()]);
+  if (port !== undefined) for (const name of names) origins.add(`http://${name}:${port}`);
+  return origins;
+}
+
+/** Whether a control request may be served: from loopback, to this server's own host, and from its own pages or no page at all. */
+export function controlRequestAllowed(app: FastifyInstance, request: FastifyRequest): boolean {
+  if (!isLoopback(request.socket.remoteAddress)) return false;
+  const origins = ownOrigins(app);
+  const host = request.headers.host;
+  if (host !== undefined && !origins.has(`http://${host}`) && !origins.has(`https://${host}`)) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origins.has(origin);
+}
+
 /**
  * Logs every request (except control requests) and answers it with a fault
  * when one matches; installs the control routes under "/__control/":
@@ -220,19 +259,24 @@ export function installControl(app: FastifyInstance, control: Control): void {
       url: request.url,
       path,
       action: parsed?.action,
-      fields,
+      fields: redactFields(fields),
       parts: (request.uploadedParts ?? []).map((p) => ({
         name: p.name,
         filename: p.filename,
         contentType: p.contentType,
         size: p.bytes?.length ?? Buffer.byteLength(p.value ?? ''),
-        ...(p.filename === undefined ? { value: p.value } : {}),
+        ...(p.filename === undefined ? { value: SECRET_FIELD.test(p.name) ? '[redacted]' : p.value } : {}),
       })),
       text,
       at: Date.now(),
     });
     const fault = control.takeFault(request.method, path, query, { fields, text, cookie: request.headers.cookie });
     if (fault && (await applyFault(fault, request, reply))) return reply;
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(controlPrefix + '/')) return;
+    if (!controlRequestAllowed(app, request)) return reply.code(403).type('application/json').send({ error: 'control routes answer only this server\'s own pages on loopback' });
   });
 
   app.post(`${controlPrefix}/fault`, async (request, reply) => {

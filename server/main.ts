@@ -11,6 +11,9 @@ const app = await buildServer({
   distDir: argValue('--dist'),
   testPagesDir: argValue('--testpages'),
   mediaDir: argValue('--media'),
+  // Only the browser tests' set-up passes this: faults and the request log are never part of `npm start`.
+  testControl: process.argv.includes('--test-control'),
+  publicOrigin: argValue('--origin') ?? process.env.PUBLIC_ORIGIN,
 });
 const address = await app.listen({ port, host });
 // Tests read this line to learn the port.

@@ -63,6 +63,7 @@ export type Handler<C> = (context: C) => unknown;
 
 const actions = new Map<string, Handler<ActionContext>>();
 const serviceRoutes = new Map<string, Handler<RequestContext>>();
+const pathRoutes = new Map<string, Handler<RequestContext>>();
 
 /**
  * Registers the handler of one action of a family, e.g.
@@ -114,4 +115,19 @@ export function parseActionQuery(rawQuery: string): { action: string; value: str
   };
   if (slash < 0) return { action: decode(rest), value: undefined };
   return { action: decode(rest.slice(0, slash)), value: decode(rest.slice(slash + 1)) };
+}
+
+/**
+ * Registers a GET route of the main server outside the action families, for
+ * files the demo data makes at run time (an uploaded photo). `path` is a
+ * Fastify route path ("/flutter2/flutter/uploads/:name"); its parameters are
+ * in `request.params`. A more specific path wins over the static folders.
+ */
+export function registerPathRoute(path: string, handler: Handler<RequestContext>): void {
+  if (pathRoutes.has(path)) throw new Error(`path route ${path} registered twice`);
+  pathRoutes.set(path, handler);
+}
+
+export function allPathRoutes(): [string, Handler<RequestContext>][] {
+  return [...pathRoutes];
 }

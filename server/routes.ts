@@ -4,6 +4,7 @@ import { fieldsOf } from './control';
 import type { DemoState } from './demo_state';
 import {
   actionFamilies,
+  allPathRoutes,
   findAction,
   findServiceRoute,
   parseActionQuery,
@@ -74,5 +75,8 @@ export function installServiceRoutes(app: FastifyInstance, state: DemoState): vo
     };
     app.get(`${prefix}/*`, handle);
     app.post(`${prefix}/*`, handle);
+  }
+  for (const [path, handler] of allPathRoutes()) {
+    app.get(path, async (request, reply) => send(reply, await handler(context(request, state))));
   }
 }

@@ -15,7 +15,7 @@ export interface TestServer {
 
 /** Starts the reference server in this process on a free port (Vitest). */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer(options);
+  const app = await buildServer({ testControl: true, ...options });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const control = controlOf(app);
   return {

@@ -1,15 +1,19 @@
-// The Node half of the store benchmark: the store over the Node back end, the
-// raw limit of appending and syncing the same bytes, and CRC-32 throughput.
+// The Node half of the store benchmark: the store over the Node back end
+// beside the raw limit of appending and syncing the same bytes (fdatasync),
+// five samples of each figure in a rotating order; and CRC-32 throughput.
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../../platform/files/file_system_node';
 import { crc32 } from '../../platform/store/crc32';
-import type { Figures } from './results';
-import { frameBytes, makeRecords, storeAddAll, storeCompaction, storeOpen, storePutEach } from './workload';
+import { makeRecords, frameBytes, newStore, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from './workload';
 
-async function rawAppend(folder: string, name: string, bytes: Uint8Array, lengths: number[] | null): Promise<number> {
-  const handle = await open(join(folder, name), 'a');
+export const NODE_WORK = ['put x10,000', 'addAll x10,000', 'addAll x100,000', 'open 100,000', 'compaction', 'addAll x1,000,000', 'open 1,000,000'] as const;
+export type NodeWork = (typeof NODE_WORK)[number];
+export type NodeSamples = Record<'store (Node)' | 'raw (Node)', Partial<Record<NodeWork, number[]>>>;
+
+async function rawAppend(path: string, bytes: Uint8Array, lengths: number[] | null): Promise<number> {
+  const handle = await open(path, 'a');
   try {
     const start = performance.now();
     if (lengths) {
@@ -26,35 +30,49 @@ async function rawAppend(folder: string, name: string, bytes: Uint8Array, length
     return performance.now() - start;
   } finally {
     await handle.close();
+    await rm(path, { force: true });
   }
 }
 
-/** Runs the store's work in Node; returns the store's and the raw figures. */
-export async function runNode(scale: number): Promise<{ store: Figures; raw: Figures; folder: string }> {
-  const n10k = Math.round(10_000 * scale);
-  const n100k = Math.round(100_000 * scale);
+/** Runs the store's work in Node, `samples` times, the two contenders taking turns to go first. */
+export async function runNode(scale: number, samples: number): Promise<NodeSamples> {
+  const size = (n: number) => Math.max(1, Math.round(n * scale));
   const folder = await mkdtemp(join(tmpdir(), 'store-bench-'));
+  const out: NodeSamples = { 'store (Node)': {}, 'raw (Node)': {} };
+  const add = (who: keyof NodeSamples, work: NodeWork, ms: number) => (out[who][work] ??= []).push(ms);
+  const recordsBy = new Map<number, BenchRecord[]>();
+  const recordsOf = (n: number) => {
+    if (!recordsBy.has(n)) recordsBy.set(n, makeRecords(n));
+    return recordsBy.get(n)!;
+  };
   try {
     const fs = new NodeFileSystem(folder);
-    const records10k = makeRecords(n10k);
-    const records100k = makeRecords(n100k);
     const dir = '/bench/localdb';
-    const store: Figures = {};
-    store['put x10,000'] = { ms: await storePutEach(fs, dir, records10k) };
-    store['addAll x10,000'] = { ms: await storeAddAll(fs, dir, 'all_10k', records10k) };
-    store['addAll x100,000'] = { ms: await storeAddAll(fs, dir, 'all_100k', records100k) };
-    store['open 10,000'] = { ms: await storeOpen(fs, dir, 'all_10k', n10k) };
-    store['open 100,000'] = { ms: await storeOpen(fs, dir, 'all_100k', n100k) };
-    store.compaction = { ms: await storeCompaction(fs, '/bench/compaction', n100k) };
-
-    const frames10k = frameBytes(records10k);
-    const frames100k = frameBytes(records100k);
-    const raw: Figures = {
-      'put x10,000': { ms: await rawAppend(folder, 'raw_put', frames10k.bytes, frames10k.lengths) },
-      'addAll x10,000': { ms: await rawAppend(folder, 'raw_10k', frames10k.bytes, null) },
-      'addAll x100,000': { ms: await rawAppend(folder, 'raw_100k', frames100k.bytes, null) },
-    };
-    return { store, raw, folder };
+    for (let round = 0; round < samples; round++) {
+      for (const [work, n, kind] of [
+        ['put x10,000', size(10_000), 'put'],
+        ['addAll x10,000', size(10_000), 'addAll'],
+        ['addAll x100,000', size(100_000), 'addAll'],
+        ['addAll x1,000,000', size(1_000_000), 'addAll'],
+      ] as const) {
+        const order = round % 2 === 0 ? (['store', 'raw'] as const) : (['raw', 'store'] as const);
+        for (const who of order) {
+          const records = recordsOf(n);
+          const name = `${kind}_${n}_${round}`;
+          if (who === 'raw') {
+            const frames = frameBytes(records);
+            add('raw (Node)', work, await rawAppend(join(folder, `raw-${name}`), frames.bytes, kind === 'put' ? frames.lengths : null));
+            continue;
+          }
+          add('store (Node)', work, kind === 'put' ? await storePutEach(fs, dir, name, records) : await storeAddAll(fs, dir, name, records));
+          if (work === 'addAll x100,000') add('store (Node)', 'open 100,000', await storeOpen(fs, dir, name, n));
+          if (work === 'addAll x1,000,000') add('store (Node)', 'open 1,000,000', await storeOpen(fs, dir, name, n));
+          await newStore(fs, dir).deleteBoxFromDisk(name);
+        }
+      }
+      add('store (Node)', 'compaction', await storeCompaction(fs, '/bench/compaction', size(100_000), `compaction_${round}`));
+    }
+    return out;
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

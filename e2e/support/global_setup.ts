@@ -26,7 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: { ...process.env, TESTPAGES_OUT: testPages },
     });
   }
-  const args = ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist];
+  const args = ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist, '--test-control'];
   if (testPages) args.push('--testpages', testPages);
   const child = spawn(process.execPath, args, { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolveUrl, reject) => {

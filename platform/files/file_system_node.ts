@@ -125,7 +125,11 @@ class NodeFileHandle implements FileHandle {
 const heldLocks = new Set<string>();
 
 /**
- * A lock file holds "pid token". It is created whole through a hard link of a
+ * A lock file holds "pid token", where the box format has an empty file under
+ * an exclusive OS lock: Node has no advisory file lock, so the lock is the
+ * file's existence, and only the holder's pid tells a lock left by a crashed
+ * process from a live one (the token tells this holder's file from a later
+ * one's). Readers of the format never read the lock file. It is created whole through a hard link of a
  * fully written temporary file, so another process never sees it half written.
  * A lock whose pid is dead (the holder crashed) may be stolen: the stealer
  * renames it aside and checks that what it renamed is the stale file it saw;

@@ -2,9 +2,16 @@ import { FileSystemException } from '../kit/errors';
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type WriteOptions } from './file_system';
 import type { OpfsEnvelope, OpfsFailure, OpfsReply, OpfsRequest } from './opfs_protocol';
 
-/** Starts the dedicated worker that owns the page's OPFS access handles. */
-export function spawnOpfsWorker(): Worker {
-  return new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
+/**
+ * A lane is one file worker with its own queue. The store's boxes get a lane
+ * of their own so that a small box write never waits behind a long transfer
+ * (a download or a PDF being saved) on the general lane.
+ */
+export type OpfsLane = 'general' | 'store';
+
+/** Starts the dedicated worker that owns one lane's OPFS access handles. */
+export function spawnOpfsWorker(lane: OpfsLane = 'general'): Worker {
+  return new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: lane === 'general' ? 'opfs' : `opfs-${lane}` });
 }
 
 interface Pending {
@@ -81,15 +88,17 @@ class WorkerChannel {
 
 /**
  * The app's files in the Origin Private File System, served by one dedicated
- * worker. Each instance has its own worker, and OPFS lets only one worker hold
- * a file open, so a page should use one instance for all its files (a second
- * instance behaves like another tab: it cannot open what the first holds).
+ * worker per instance (a lane). OPFS lets only one worker hold a file open, so
+ * the lanes of a page must keep to disjoint files: the store's lane to the
+ * store's folder, the general lane to everything else. A second instance of
+ * one lane behaves like another tab: it cannot open what the first holds.
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly channel: WorkerChannel;
 
-  constructor(worker: Worker = spawnOpfsWorker()) {
-    this.channel = new WorkerChannel(worker);
+  /** `source`: a lane name (a new worker for it), or a worker already started. */
+  constructor(source: OpfsLane | Worker = 'general') {
+    this.channel = new WorkerChannel(typeof source === 'string' ? spawnOpfsWorker(source) : source);
   }
 
   /** Stops the worker; the browser releases its open files and locks. */

@@ -32,7 +32,12 @@ interface OpenFile {
 
 const openByPath = new Map<string, OpenFile>();
 const handles = new Map<number, OpenFile>();
-const locks = new Map<number, FileSystemSyncAccessHandle>();
+interface HeldLock {
+  access: FileSystemSyncAccessHandle;
+  segments: string[];
+}
+
+const locks = new Map<number, HeldLock>();
 let nextId = 1;
 let rootDirectory: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -298,8 +303,24 @@ async function lock(path: string): Promise<number> {
     throw error;
   }
   const id = nextId++;
-  locks.set(id, access);
+  locks.set(id, { access, segments });
   return id;
+}
+
+/** Gives the lock up and removes its file, as a closed box leaves no lock file behind. */
+async function release(id: number): Promise<void> {
+  const held = locks.get(id);
+  if (!held) return;
+  locks.delete(id);
+  held.access.close();
+  const name = held.segments.at(-1)!;
+  try {
+    const parent = await directoryAt(held.segments.slice(0, -1), false);
+    await parent.removeEntry(name);
+  } catch (error) {
+    // Gone already (a wiped folder), or another opener took it the moment it was free: both are fine.
+    if (!isDom(error, 'NotFoundError') && !isDom(error, 'NoModificationAllowedError')) throw error;
+  }
 }
 
 interface Answer {
@@ -385,8 +406,7 @@ async function serve(request: OpfsRequest): Promise<Answer> {
     case 'lock':
       return { value: await lock(request.path) };
     case 'release':
-      locks.get(request.lock)?.close();
-      locks.delete(request.lock);
+      await release(request.lock);
       return { value: null };
   }
 }

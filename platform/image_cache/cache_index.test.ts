@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CacheRow, LocalIndexStore } from './cache_index';
+import { CacheIndex, type CacheRow, type LocalIndexStore, type SqlConnection } from './cache_index';
 import { openMemoryIndexStore } from './memory_index_store';
 
 function row(key: string, touched: number, extra: Partial<CacheRow> = {}): CacheRow {
@@ -56,5 +56,24 @@ describe('CacheIndex on SQLite', () => {
     expect((await store.all()).map((r) => r.key)).toEqual(['b']);
     await store.clear();
     expect(await store.all()).toEqual([]);
+  });
+
+  it('leaves no removed or cleared URL in the database file', async () => {
+    const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const fileText = () => new TextDecoder('latin1').decode(sqlite3.capi.sqlite3_js_db_export(db));
+    try {
+      const index = new CacheIndex(db as unknown as SqlConnection);
+      const url = (i: number) => `http://app.test/flutter2/flutter/students/secret-${i}.jpg`;
+      for (let i = 0; i < 40; i++) index.put(row(url(i), i));
+      index.remove([url(0)]);
+      expect(fileText()).not.toContain('secret-0.jpg');
+      expect(fileText()).toContain('secret-1.jpg');
+      index.clear();
+      expect(fileText()).not.toContain('secret-');
+    } finally {
+      db.close();
+    }
   });
 });

@@ -31,6 +31,9 @@ export type SqlValue = string | number | null;
 const TABLE = 'cacheObject';
 
 const SCHEMA = [
+  // Deleted rows are overwritten with zeros: the URLs a user loaded (a
+  // student's photo among them) must not linger in free pages of the file.
+  'PRAGMA secure_delete = ON',
   `CREATE TABLE IF NOT EXISTS ${TABLE} (
     id INTEGER PRIMARY KEY,
     key TEXT NOT NULL UNIQUE,
@@ -108,9 +111,10 @@ export class CacheIndex {
     return this.db.selectObjects(`SELECT ${COLUMNS} FROM ${TABLE} ORDER BY key`).map(toRow);
   }
 
-  /** Deletes every row. */
+  /** Deletes every row, and shrinks the file to what an empty index needs (the logout wipe). */
   clear(): void {
     this.db.exec({ sql: `DELETE FROM ${TABLE}` });
+    this.db.exec({ sql: 'VACUUM' });
   }
 }
 

@@ -9,10 +9,12 @@ import { Exception } from '../kit/errors';
 import type { IndexStore, LocalIndexStore } from './cache_index';
 import { openMemoryIndexStore } from './memory_index_store';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { NotAnImageException } from './image_check';
 import { ImageLoadException } from './image_source';
 
 const DAY = 24 * 60 * 60 * 1000;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PNG2 = new Uint8Array([...PNG, 9, 9, 9]);
 
 interface Fixture {
   base: string;
@@ -32,7 +34,10 @@ async function startImageServer(): Promise<Fixture> {
       res.writeHead(404).end('not here');
       return;
     }
-    const headers: Record<string, string> = { 'content-type': path.includes('.jpg') ? 'image/jpeg' : 'image/png' };
+    const type = /[?&]type=([^&]+)/.exec(path);
+    const headers: Record<string, string> = {
+      'content-type': type ? decodeURIComponent(type[1]) : path.includes('.jpg') ? 'image/jpeg' : 'image/png',
+    };
     const maxAge = /max-age=(\d+)/.exec(path);
     if (maxAge) headers['cache-control'] = `public, max-age=${maxAge[1]}`;
     res.writeHead(200, headers).end(body.get(path) ?? PNG);
@@ -116,6 +121,31 @@ describe('ImageCache', () => {
     expect(await index.all()).toEqual([]);
   });
 
+  it.each([
+    ['a portal page sent as HTML', '/p.png?type=text%2Fhtml', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a portal page sent as an image', '/q.png', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an empty reply', '/e.png', ''],
+    ['a body of no image format', '/g.jpg', 'GARBAGE-BYTES'],
+    ['an SVG type without an svg element', '/s.svg?type=image%2Fsvg%2Bxml', '<html></html>'],
+  ])('keeps nothing of %s and fails the view', async (_name, path, text) => {
+    http.body.set(path, new TextEncoder().encode(text));
+    const images = cache();
+    const error = await images.getImage(http.base + path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NotAnImageException);
+    expect(await index.all()).toEqual([]);
+    expect(await fs.exists('/temporary/image_cache')).toBe(false);
+    // Nothing was kept: the next view asks the network again.
+    await images.getImage(http.base + path).catch(() => undefined);
+    expect(http.hits.get(path)).toBe(2);
+  });
+
+  it('keeps an SVG picture', async () => {
+    const path = '/icon.svg?type=image%2Fsvg%2Bxml';
+    http.body.set(path, new TextEncoder().encode('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"></svg>'));
+    expect(await cache().getImage(http.base + path)).toMatchObject({ contentType: 'image/svg+xml', fromCache: false });
+    expect(await index.all()).toHaveLength(1);
+  });
+
   it('reports no reply at all as status 0', async () => {
     // Port 1 is closed here: the connection is refused.
     const error = await cache().getImage('http://127.0.0.1:1/a.png').catch((e: unknown) => e);
@@ -142,14 +172,14 @@ describe('ImageCache', () => {
     expect(await images.getImage(url)).toMatchObject({ fromCache: true, bytes: PNG });
     expect(http.hits.get('/logo.png')).toBe(1);
 
-    http.body.set('/logo.png', new Uint8Array([9, 9, 9]));
+    http.body.set('/logo.png', PNG2);
     clock += 7 * DAY;
     const stale = await images.getImage(url);
     expect(stale).toMatchObject({ fromCache: true, bytes: PNG });
 
     await expect.poll(async () => (await index.get(url))?.validTill).toBe(clock + 7 * DAY);
     await images.settled();
-    expect((await images.getImage(url)).bytes).toEqual(new Uint8Array([9, 9, 9]));
+    expect((await images.getImage(url)).bytes).toEqual(PNG2);
     expect(http.hits.get('/logo.png')).toBe(2);
   });
 

@@ -2,6 +2,7 @@ import { Exception, FileSystemException } from '../kit/errors';
 import type { FileSystem } from '../files/file_system';
 import { debugLog } from '../kit/debug_log';
 import type { CacheRow, IndexStore } from './cache_index';
+import { NotAnImageException, signatureCheck, type ImageCheck } from './image_check';
 import { fetchImageBytes, type ImageSource } from './image_source';
 
 export interface ImageCacheOptions {
@@ -20,6 +21,8 @@ export interface ImageCacheOptions {
   defaultMaxAgeMs?: number;
   /** Where a failure that nobody waits for is reported (a background refresh, an eviction). */
   log?: (line: string) => void;
+  /** Whether a reply is a picture worth keeping (type and signature by default; the browser also decodes it). */
+  isImage?: ImageCheck;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -74,6 +77,7 @@ export class ImageCache implements ImageSource {
   private readonly maxEntries: number;
   private readonly defaultMaxAgeMs: number;
   private readonly log: (line: string) => void;
+  private readonly isImage: ImageCheck;
   private readonly downloads = new Map<string, Promise<CachedImage>>();
   private cleanup: Promise<void> | null = null;
   private cleanupAgain = false;
@@ -86,6 +90,7 @@ export class ImageCache implements ImageSource {
     this.maxEntries = options.maxEntries ?? 200;
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? 7 * DAY_MS;
     this.log = options.log ?? ((line) => debugLog(line));
+    this.isImage = options.isImage ?? signatureCheck;
   }
 
   /** The image as a Blob (what `NetworkImage` shows). */
@@ -106,8 +111,7 @@ export class ImageCache implements ImageSource {
       // cache steps aside: the image still shows, straight from the network.
       if (!(e instanceof Exception)) throw e;
       this.log(`image cache : index unavailable, fetching ${url} uncached : ${String(e)}`);
-      const reply = await fetchImageBytes(url, this.fetcher);
-      return { bytes: reply.bytes, contentType: reply.contentType.split(';')[0].trim() || 'application/octet-stream', fromCache: false };
+      return this.fetchImage(url);
     }
     if (row) {
       const cached = await this.readFile(row);
@@ -171,9 +175,21 @@ export class ImageCache implements ImageSource {
     return task;
   }
 
-  private async fetchAndStore(url: string): Promise<CachedImage> {
+  /**
+   * Downloads `url` and checks that a picture came back. A 2xx reply is not
+   * enough: a proxy's or captive portal's page, or an empty body, would
+   * otherwise be kept for days and the picture stay broken all that time.
+   */
+  private async fetchImage(url: string): Promise<CachedImage & { maxAgeSeconds: number | null; eTag: string | null }> {
     const reply = await fetchImageBytes(url, this.fetcher);
-    const contentType = reply.contentType.split(';')[0].trim() || 'application/octet-stream';
+    const contentType = reply.contentType.split(';')[0].trim();
+    if (!(await this.isImage(reply.bytes, contentType))) throw new NotAnImageException(url, contentType);
+    return { bytes: reply.bytes, contentType, fromCache: false, maxAgeSeconds: reply.maxAgeSeconds, eTag: reply.eTag };
+  }
+
+  private async fetchAndStore(url: string): Promise<CachedImage> {
+    const reply = await this.fetchImage(url);
+    const contentType = reply.contentType;
     const image: CachedImage = { bytes: reply.bytes, contentType, fromCache: false };
     try {
       const folder = await this.folder();

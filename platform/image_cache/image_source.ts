@@ -9,6 +9,8 @@ import { Exception } from '../kit/errors';
 export interface ImageSource {
   /** Bytes of the image at `url`, from the cache when it holds them. Rejects when they cannot be had. */
   load(url: string): Promise<Blob>;
+  /** Forgets everything the source keeps (a cache's rows and files). */
+  emptyCache?(): Promise<void>;
 }
 
 /** A failed image download: the HTTP status, or 0 when no reply came. */
@@ -71,4 +73,9 @@ export function configureImageSource(source: ImageSource | null): void {
 /** The image source in use. */
 export function currentImageSource(): ImageSource {
   return configured ?? networkSource;
+}
+
+/** Empties the configured image cache (the logout wipe); nothing to do when images are not cached. */
+export async function clearImageCache(): Promise<void> {
+  await configured?.emptyCache?.();
 }

@@ -1,5 +1,6 @@
 import type { AppDirectories, FileSystem } from '../files/file_system';
 import type { IndexStore } from './cache_index';
+import { decodesInBrowser } from './image_check_web';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
 import { WorkerIndexStore, type WorkerIndexStoreOptions } from './worker_index_store';
 
@@ -15,6 +16,7 @@ export function createWebImageCache(
   const { index: indexOptions, ...cacheOptions } = options;
   let store: IndexStore | null = null;
   return new ImageCache({
+    isImage: decodesInBrowser,
     ...cacheOptions,
     fs,
     temporaryDirectory: () => directories.temporary(),

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { backInterceptors as appInterceptors, type BackInterceptors } from './back_interceptors';
 import { appNavigator, type Navigator } from './navigator';
 import { overlays as appOverlays, type Overlays } from './overlays';
 
@@ -28,13 +29,23 @@ function depthOf(state: unknown): number {
 
 /**
  * The system back action (the Android back button, Escape-like hooks): closes
- * the top route. While the progress overlay blocks input it does nothing but
- * still counts as handled. Returns false when there is nothing to close, so
- * that the caller can leave the app. On Android the shell wires the native
- * back button to it and exits the app when it returns false.
+ * what the top route shows over itself (a drawer), else the top route. While
+ * the progress overlay blocks input it does nothing but still counts as
+ * handled. Returns false when there is nothing to close, so that the caller
+ * can leave the app. On Android the shell wires the native back button to it
+ * and exits the app when it returns false.
  */
-export function handleBackButton(navigator: Navigator = appNavigator, overlays: Overlays = appOverlays): boolean {
+export function handleBackButton(
+  navigator: Navigator = appNavigator,
+  overlays: Overlays = appOverlays,
+  interceptors: BackInterceptors = appInterceptors,
+): boolean {
   if (overlays.blocking) return true;
+  const intercept = interceptors.take(navigator.current?.id);
+  if (intercept) {
+    intercept();
+    return true;
+  }
   return navigator.pop();
 }
 
@@ -61,12 +72,13 @@ export class HistorySync {
     private readonly source: PopStateSource,
     private readonly navigator: Navigator = appNavigator,
     private readonly overlays: Overlays = appOverlays,
+    private readonly interceptors: BackInterceptors = appInterceptors,
   ) {
     this.depth = depthOf(history.state);
     if (this.depth === 1) history.replaceState(this.entry(1), '');
     source.addEventListener('popstate', this.listener);
     this.stopReaction = reaction(
-      () => this.navigator.routes.length,
+      () => this.wanted(),
       () => this.sync(),
     );
     this.sync();
@@ -84,9 +96,14 @@ export class HistorySync {
     return { ...base, [KEY]: depth };
   }
 
+  /** One entry per route, and one per open part that back closes first (a drawer), so that back never leaves the app while one is open. */
+  private wanted(): number {
+    return Math.max(1, this.navigator.routes.length + this.interceptors.count);
+  }
+
   private sync(): void {
     if (this.pendingGo) return;
-    const wanted = Math.max(1, this.navigator.routes.length);
+    const wanted = this.wanted();
     while (this.depth < wanted) {
       this.depth += 1;
       this.history.pushState({ [KEY]: this.depth }, '');
@@ -111,7 +128,7 @@ export class HistorySync {
       // One press moves one entry; several at once would mean the user jumped
       // through the history menu, which closes as many routes.
       for (let i = arrived; i < before; i++) {
-        if (!handleBackButton(this.navigator, this.overlays)) break;
+        if (!handleBackButton(this.navigator, this.overlays, this.interceptors)) break;
       }
     }
     // Pushes entries back for a refused press, leaves a forward press again.
@@ -119,8 +136,43 @@ export class HistorySync {
   }
 }
 
+/** The few members of the Navigation API the sync uses (not in TypeScript's DOM library yet). */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/**
+ * The page's history, with `go` moving over the app's own entries only. A
+ * framed page (the in-app browser) adds entries of its own to the joint
+ * history when its links are followed; `history.go(-1)` would then step back
+ * inside the frame, and no `popstate` would reach the app. The Navigation
+ * API's entries are the top document's alone, so traversing to one of them
+ * skips whatever the frames added.
+ */
+function appHistory(history: History, navigation: NavigationLike | undefined): HistoryLike {
+  return {
+    get state() {
+      return history.state as unknown;
+    },
+    pushState: (data, unused) => history.pushState(data, unused),
+    replaceState: (data, unused) => history.replaceState(data, unused),
+    go: (delta) => {
+      const index = navigation?.currentEntry?.index;
+      const target = navigation && index !== undefined ? navigation.entries()[index + delta] : undefined;
+      if (!navigation || !target) {
+        history.go(delta);
+        return;
+      }
+      navigation.traverseTo(target.key).finished.catch(() => history.go(delta));
+    },
+  };
+}
+
 /** Starts syncing the browser's history with the app navigator; returns the function that stops it. */
 export function installHistorySync(navigator: Navigator = appNavigator, overlays: Overlays = appOverlays): () => void {
-  const sync = new HistorySync(window.history, window, navigator, overlays);
+  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+  const sync = new HistorySync(appHistory(window.history, navigation), window, navigator, overlays);
   return () => sync.dispose();
 }

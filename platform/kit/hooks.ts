@@ -1,4 +1,5 @@
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { backInterceptors } from './back_interceptors';
 import { container, type Type } from './container';
 import type { Route } from './navigator';
 
@@ -47,4 +48,20 @@ export function useFind<T>(type: Type<T>): T {
   const instance = container.inRoute(route?.id ?? container.currentOwner(), () => container.find(type));
   last.current = instance;
   return instance;
+}
+
+/**
+ * While `active`, the back action (browser or Android) runs `onBack` instead
+ * of closing this component's route; `onBack` should close what made it
+ * active (a drawer). Used once per activation.
+ */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const routeId = route?.id;
+  useEffect(() => {
+    if (!active) return undefined;
+    return backInterceptors.add(routeId, () => latest.current());
+  }, [active, routeId]);
 }

@@ -48,6 +48,7 @@ export * from './controller';
 export * from './container';
 export * from './navigator';
 export * from './overlays';
+export * from './back_interceptors';
 export * from './history_sync';
 export * from './hooks';
 export * from './navigator_host';

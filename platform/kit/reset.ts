@@ -1,3 +1,4 @@
+import { backInterceptors } from './back_interceptors';
 import { container } from './container';
 import { appNavigator } from './navigator';
 import { overlays } from './overlays';
@@ -11,4 +12,5 @@ export function resetKit(): void {
   appNavigator.reset();
   container.reset();
   overlays.reset();
+  backInterceptors.reset();
 }

@@ -10,7 +10,7 @@ const INITIAL_SIZE = 4096;
 // Up to this many UTF-16 units a text is copied by a plain loop when it is all
 // ASCII: for short texts the call into encodeInto (and the view it needs)
 // costs more than the copy itself.
-const SHORT_TEXT = 256;
+const SHORT_TEXT = 32;
 
 function nextPowerOfTwo(n: number): number {
   let size = 1;
@@ -173,13 +173,15 @@ export class BoxWriter implements BinaryWriter {
       this.writeMap(value);
       return;
     }
-    if (isStoredDateTime(value)) {
-      this.writeDateTime(value);
-      return;
-    }
+    // A plain object is decoded JSON and stays a map, whatever its keys: only
+    // a date-time class (not an object that merely has its two fields) is one.
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto === Object.prototype || proto === null) {
       this.writeMap(new Map(Object.entries(value)));
+      return;
+    }
+    if (isStoredDateTime(value)) {
+      this.writeDateTime(value);
       return;
     }
     throw new StoreException(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);

@@ -1,6 +1,7 @@
 import type { FileHandle, FileLock, FileSystem } from '../files/file_system';
 import { BoxWriter } from './binary_writer';
 import { checkKey, compareKeys, DELETED, encodeFrame, FrameScanner, MAX_INT_KEY, type BoxKey } from './frame';
+import { KeyTable } from './key_table';
 import { StoreException } from './store_error';
 import type { TypeRegistry } from './type_registry';
 
@@ -13,11 +14,22 @@ const COPY_BUFFER_SIZE = 64000;
 // ordinary batches, while a large first value among small ones cannot make it
 // allocate far more than the batch needs.
 const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
+// A batch larger than this goes to the file in pieces of about this size while
+// the rest is still being encoded, so encoding and writing overlap. Only the
+// last piece flushes; the call resolves once all of them are durable.
+export const BATCH_PIECE = 256 * 1024;
 /** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
 export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
 // keeps the UI responsive while a large box opens.
 const FRAMES_PER_SLICE = 2000;
+
+/** Whether the frame at `at` has all its bytes before `end` (or a length no frame can have). */
+function frameIsWhole(bytes: Uint8Array, at: number, end: number): boolean {
+  if (end - at < 4) return false;
+  const length = (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  return length < 8 || length <= end - at;
+}
 
 /** Gives the event loop a turn (a macrotask, so rendering and input run too). */
 export function yieldToEventLoop(): Promise<void> {
@@ -48,6 +60,8 @@ export interface BoxContext {
   log: (line: string) => void;
   /** Called once the box has closed, so the store forgets it. */
   onClosed: (box: Box<unknown>) => void;
+  /** Size of the pieces a large batch is written in (tests make it small); `BATCH_PIECE` by default. */
+  batchPiece?: number;
 }
 
 /**
@@ -57,12 +71,14 @@ export interface BoxContext {
  * bytes are durable and rejects (with the memory change undone) if they are not.
  */
 export class Box<T> {
-  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private readonly entries = new KeyTable<Entry<T>>();
   private order: BoxKey[] | null = null;
   private autoKey = -1;
   private dead = 0;
   private appendAt = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** File operations queued or running; none means a write may go to the file at once. */
+  private busy = 0;
   private open = true;
 
   private constructor(
@@ -108,18 +124,24 @@ export class Box<T> {
 
   /**
    * Reads the file in chunks and decodes each one while the next is read, so
-   * the file's reading hides behind the decoding. A frame cut by a chunk's end
-   * is tried again once more bytes are in; only where the whole file has been
-   * read does a frame that cannot be read mark a damaged tail.
+   * the file's reading hides behind the decoding. Only the bytes not decoded
+   * yet are kept (a frame cut by a chunk's end waits there for the next one):
+   * a large box never sits in memory twice, as values and as file bytes. Only
+   * where the whole file has been read does a frame that cannot be read yet
+   * mark a damaged tail; a frame whose bytes are all there and do not check
+   * out marks it at once.
    */
   private async load(): Promise<void> {
     const size = await this.handle.size();
-    const bytes = new Uint8Array(size);
     const entries = this.entries;
+    let work = new Uint8Array(Math.min(size, 2 * READ_CHUNK_SIZE));
+    // Bytes in `work`, and the file offset of its first byte.
+    let held = 0;
+    let base = 0;
     let filled = 0;
     let ended = size === 0;
+    let damaged = false;
     let next = ended ? null : this.handle.read(0, Math.min(READ_CHUNK_SIZE, size));
-    let offset = 0;
     let slice = 0;
     try {
       while (next) {
@@ -127,28 +149,46 @@ export class Box<T> {
         if (chunk.length === 0) {
           ended = true;
         } else {
-          bytes.set(chunk, filled);
+          if (held + chunk.length > work.length) {
+            const grown = new Uint8Array(Math.max(2 * work.length, held + chunk.length));
+            grown.set(work.subarray(0, held));
+            work = grown;
+          }
+          work.set(chunk, held);
+          held += chunk.length;
           filled += chunk.length;
           ended = filled >= size;
         }
         next = ended ? null : this.handle.read(filled, Math.min(READ_CHUNK_SIZE, size - filled));
-        const scanner = new FrameScanner(bytes.subarray(0, filled), this.ctx.registry);
-        while (offset < filled && scanner.readAt(offset)) {
+        const scanner = new FrameScanner(work.subarray(0, held), this.ctx.registry);
+        let at = 0;
+        while (at < held && scanner.readAt(at)) {
           const { key, value, length } = scanner;
           if (value === DELETED) {
             if (entries.delete(key)) this.dead++;
           } else {
             // A set that does not grow the map replaced a key: one lookup instead of two.
             const before = entries.size;
-            entries.set(key, { value: value as T, offset, length, prev: null });
+            entries.set(key, { value: value as T, offset: base + at, length, prev: null });
             if (entries.size === before) this.dead++;
           }
           if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-          offset += length;
+          at += length;
           if (++slice === FRAMES_PER_SLICE) {
             slice = 0;
             await yieldToEventLoop();
           }
+        }
+        if (at < held && frameIsWhole(work, at, held)) {
+          // Its bytes are all there and it does not check out: everything from here is the damaged tail.
+          damaged = true;
+          base += at;
+          break;
+        }
+        if (at > 0) {
+          work.copyWithin(0, at, held);
+          held -= at;
+          base += at;
         }
       }
     } catch (e) {
@@ -159,11 +199,15 @@ export class Box<T> {
       );
       throw e;
     }
-    if (offset < size) {
+    await next?.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (damaged || base < size) {
       this.ctx.log('Recovering corrupted box.');
-      await this.handle.truncate(offset);
+      await this.handle.truncate(base);
     }
-    this.appendAt = offset;
+    this.appendAt = base;
   }
 
   private checkOpen(): void {
@@ -171,11 +215,12 @@ export class Box<T> {
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
+    this.busy++;
     const run = this.queue.then(op);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    const settle = () => {
+      this.busy--;
+    };
+    this.queue = run.then(settle, settle);
     return run;
   }
 
@@ -269,21 +314,44 @@ export class Box<T> {
     }
   }
 
-  /** Writes `values[i]` under `keys[i]` with one append; `checkKeys` is false only for keys known to be valid. */
+  /**
+   * Writes `values[i]` under `keys[i]` in call order; `checkKeys` is false only
+   * for keys known to be valid. A batch is appended with one write, or, when it
+   * is large and nothing else waits for the file, in pieces that go to the file
+   * while the rest is encoded.
+   */
   private write(keys: BoxKey[], values: T[], checkKeys: boolean): Promise<void> {
-    const writer = new BoxWriter(this.ctx.registry);
     const count = keys.length;
     const applied = new Array<Entry<T>>(count);
+    // With nothing queued, the append position is final now, so pieces can be written at once.
+    const at = this.appendAt;
+    const pieces: Promise<void>[] = [];
+    let sent = 0;
+    let writer = new BoxWriter(this.ctx.registry);
+    const piece = this.ctx.batchPiece ?? BATCH_PIECE;
     try {
       this.checkOpen();
       if (checkKeys) for (let i = 0; i < count; i++) checkKey(keys[i]);
+      const streaming = this.busy === 0 && count > 1;
       // Encode before touching memory: a value that cannot be written changes nothing.
       for (let i = 0; i < count; i++) {
         applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i]), prev: null };
-        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), BATCH_ESTIMATE_LIMIT));
+        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), streaming ? piece : BATCH_ESTIMATE_LIMIT));
+        if (streaming && writer.length >= piece && i < count - 1) {
+          pieces.push(this.handle.write(at + sent, writer.toBytes(), { flush: false, handOver: true }));
+          sent += writer.length;
+          writer = new BoxWriter(this.ctx.registry);
+          writer.reserveMore(piece + applied[i]!.length);
+        }
       }
     } catch (e) {
-      return Promise.reject(e as Error);
+      if (pieces.length === 0) return Promise.reject(e as Error);
+      // Pieces already sent lie beyond the append position: cut them before the next write can append there.
+      return this.enqueue(async () => {
+        await Promise.allSettled(pieces);
+        await this.cutFailedTail(at);
+        throw e;
+      });
     }
     const bytes = writer.toBytes();
     const keyBefore = this.autoKey;
@@ -299,18 +367,25 @@ export class Box<T> {
       if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     }
     const keyAfter = this.autoKey;
+    if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true }));
     return this.enqueue(async () => {
-      const at = this.appendAt;
+      const start = pieces.length > 0 ? at : this.appendAt;
       try {
-        // The writer was made for this call alone, so its buffer can go to the file as it is.
-        await this.handle.write(at, bytes, { handOver: true });
+        if (pieces.length > 0) {
+          const results = await Promise.allSettled(pieces);
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
+        } else {
+          // The writer was made for this call alone, so its buffer can go to the file as it is.
+          await this.handle.write(start, bytes, { handOver: true });
+        }
       } catch (e) {
         this.undo(keys, applied);
         if (this.autoKey === keyAfter) this.autoKey = keyBefore;
-        await this.cutFailedTail(at);
+        await this.cutFailedTail(start);
         throw e;
       }
-      let offset = at;
+      let offset = start;
       for (let i = 0; i < count; i++) {
         const entry = applied[i]!;
         entry.offset = offset;

@@ -1,4 +1,4 @@
-import type { AppDirectories } from '../files/file_system';
+import type { AppDirectories, FileSystem } from '../files/file_system';
 import { debugLog } from '../kit/debug_log';
 import type { Box } from './box';
 import type { LocalStore } from './local_store';
@@ -8,19 +8,54 @@ import { StoreException } from './store_error';
 export interface StoreContext {
   store: LocalStore;
   directories: AppDirectories;
+  /**
+   * The app's other files (downloads, documents, the temporary folder). In
+   * the browser they are served apart from the store's own lane; the store's
+   * file system when not given.
+   */
+  files?: FileSystem;
 }
 
 let installed: StoreContext | null = null;
+let pending: Promise<StoreContext> | null = null;
 
 /** Installs the app's store (once, at start-up) for every `HiveServices` made without one. */
 export function installStore(context: StoreContext | null): void {
   installed = context;
+  pending = null;
 }
 
-/** The installed store; throws before start-up has installed one. */
+/**
+ * Installs a store that is still opening: `HiveServices` calls wait for it,
+ * so the first screen can render meanwhile. A failed open fails those calls.
+ */
+export function installOpeningStore(opening: Promise<StoreContext>): void {
+  installed = null;
+  const mine = opening.then((context) => {
+    if (pending === mine) installStore(context);
+    return context;
+  });
+  pending = mine;
+  // The failure reaches whoever waits for the store; it is not lost here.
+  mine.catch(() => undefined);
+}
+
+/** The installed store; throws before start-up has installed one (or while it is still opening). */
 export function installedStore(): StoreContext {
   if (!installed) throw new StoreException('The store has not been started.');
   return installed;
+}
+
+/** The installed store, once it is open. */
+export function whenStoreOpen(): Promise<StoreContext> {
+  if (installed) return Promise.resolve(installed);
+  return pending ?? Promise.reject(new StoreException('The store has not been started.'));
+}
+
+/** The app's general files (not the store's lane). */
+export function installedFiles(): FileSystem {
+  const context = installedStore();
+  return context.files ?? context.store.fs;
 }
 
 /**
@@ -30,13 +65,13 @@ export function installedStore(): StoreContext {
 export class HiveServices {
   constructor(private readonly context?: StoreContext) {}
 
-  private get ctx(): StoreContext {
-    return this.context ?? installedStore();
+  private ready(): Promise<StoreContext> {
+    return this.context ? Promise.resolve(this.context) : whenStoreOpen();
   }
 
-  /** The open box `name`, opened first when needed. */
+  /** The open box `name`, opened first when needed (after the store itself has opened). */
   async openBox<T>(name: string): Promise<Box<T>> {
-    return this.ctx.store.openBox<T>(name);
+    return (await this.ready()).store.openBox<T>(name);
   }
 
   /** The same as `openBox`. */
@@ -62,13 +97,15 @@ export class HiveServices {
    * the temporary folder. The store stays rooted, so boxes opened later are new.
    */
   async deleteAllBoxes(): Promise<void> {
-    const { store, directories } = this.ctx;
+    const { store, directories, files } = await this.ready();
     const fs = store.fs;
     await Promise.all(store.openBoxes().map((box) => store.deleteBoxFromDisk(box.name)));
     void store.close().catch((e: unknown) => debugLog('Could not close the store: ', e));
     const localdb = `${(await directories.documents()).replace(/\/+$/, '')}/localdb`;
     if (await fs.exists(localdb)) await fs.deleteDirectory(localdb);
+    // The temporary folder's files are held by the general lane, which must release them itself.
+    const general = files ?? fs;
     const temporary = await directories.temporary();
-    if (await fs.exists(temporary)) await fs.deleteDirectory(temporary);
+    if (await general.exists(temporary)) await general.deleteDirectory(temporary);
   }
 }

@@ -1,13 +1,30 @@
 import type { FileSystem } from '../files/file_system';
 import { debugLog } from '../kit/debug_log';
 import type { TypeAdapter } from './adapter';
-import { Box, type BoxContext } from './box';
+import { Box, BOX_EXTENSION, type BoxContext } from './box';
 import { StoreException } from './store_error';
 import { TypeRegistry } from './type_registry';
 
 export interface LocalStoreOptions {
   /** Where the store's debug lines go ("Recovering corrupted box." ...); the app's debug log by default. */
   log?: (line: string) => void;
+  /**
+   * true: a box whose file cannot be read (frames it cannot decode, a sealed
+   * field it cannot open) is set aside under another name, kept, and the box
+   * opens empty. false (default): the open fails with the store's error.
+   */
+  setAsideUnreadable?: boolean;
+  /** Size of the pieces a large batch is written in while it is still encoded (tests make it small). */
+  batchPiece?: number;
+}
+
+/** Extension of a box file that was set aside because it could not be read (after the box file's own name). */
+export const UNREADABLE_EXTENSION = '.unreadable';
+
+/** Whether an open failed on the file's content rather than on the disk or its lock. */
+function isUnreadable(error: unknown): boolean {
+  // Record builders raise TypeError or RangeError on values of the wrong kind or cut bytes.
+  return error instanceof StoreException || error instanceof TypeError || error instanceof RangeError;
 }
 
 /**
@@ -30,12 +47,17 @@ export class LocalStore {
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly log: (line: string) => void;
+  private readonly setAsideUnreadable: boolean;
+  private readonly batchPiece: number | undefined;
+  private readonly setAsideNames: string[] = [];
 
   constructor(
     readonly fs: FileSystem,
     options: LocalStoreOptions = {},
   ) {
     this.log = options.log ?? ((line) => debugLog(line));
+    this.setAsideUnreadable = options.setAsideUnreadable ?? false;
+    this.batchPiece = options.batchPiece;
   }
 
   /** Roots the store at the folder `path` (created when a box is opened). */
@@ -57,6 +79,11 @@ export class LocalStore {
   /** Whether an adapter is registered under `typeId`. */
   isAdapterRegistered(typeId: number): boolean {
     return this.registry.isRegistered(typeId);
+  }
+
+  /** Names of the boxes whose unreadable files were set aside in this run, in order. */
+  get setAsideBoxes(): readonly string[] {
+    return this.setAsideNames;
   }
 
   /** Whether the box `name` is open. */
@@ -104,10 +131,29 @@ export class LocalStore {
       onClosed: (box) => {
         if (this.boxes.get(key) === box) this.boxes.delete(key);
       },
+      batchPiece: this.batchPiece,
     };
-    const box = await Box.open<unknown>(folder, key, boxFileName(key), ctx);
+    const fileName = boxFileName(key);
+    let box: Box<unknown>;
+    try {
+      box = await Box.open<unknown>(folder, key, fileName, ctx);
+    } catch (error) {
+      if (!this.setAsideUnreadable || !isUnreadable(error)) throw error;
+      await this.setAside(folder, key, fileName, error);
+      box = await Box.open<unknown>(folder, key, fileName, ctx);
+    }
     this.boxes.set(key, box);
     return box;
+  }
+
+  /** Renames an unreadable box file out of the way (never deletes it), so the box can start empty. */
+  private async setAside(folder: string, key: string, fileName: string, error: unknown): Promise<void> {
+    const path = `${folder}/${fileName}${BOX_EXTENSION}`;
+    let aside = `${path}${UNREADABLE_EXTENSION}-${Date.now()}`;
+    for (let n = 2; await this.fs.exists(aside); n++) aside = `${path}${UNREADABLE_EXTENSION}-${Date.now()}-${n}`;
+    await this.fs.rename(path, aside);
+    this.setAsideNames.push(key);
+    this.log(`Set aside the unreadable box "${key}" as ${aside.slice(folder.length + 1)}: ${String(error)}`);
   }
 
   /** Closes the box `name` if it is open. */

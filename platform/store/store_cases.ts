@@ -3,10 +3,10 @@
 // file system and a folder to root the store in, and throws when it fails.
 import type { FileHandle, FileSystem } from '../files/file_system';
 import type { Box } from './box';
-import { BOX_EXTENSION, COMPACTION_EXTENSION, READ_CHUNK_SIZE } from './box';
+import { BOX_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION, READ_CHUNK_SIZE } from './box';
 import { compareKeys, type BoxKey } from './frame';
 import { HiveServices } from './hive_services';
-import { LocalStore } from './local_store';
+import { LocalStore, UNREADABLE_EXTENSION } from './local_store';
 import { concat, deepEqual, deletionFrame, frame, rawFrame, hex, TestCallInfo, testCallInfoAdapter, testGroupAdapter, toHex } from './store_fixtures';
 
 export interface StoreCase {
@@ -45,9 +45,9 @@ async function rejects(run: () => Promise<unknown>, message: string, what: strin
 }
 
 /** A store with the test adapters whose debug lines are kept in `lines`. */
-function newStore(fs: FileSystem, root: string): { store: LocalStore; lines: string[] } {
+function newStore(fs: FileSystem, root: string, setAsideUnreadable = false): { store: LocalStore; lines: string[] } {
   const lines: string[] = [];
-  const store = new LocalStore(fs, { log: (line) => lines.push(line) });
+  const store = new LocalStore(fs, { log: (line) => lines.push(line), setAsideUnreadable });
   store.init(root);
   store.registerAdapter(testCallInfoAdapter);
   store.registerAdapter(testGroupAdapter);
@@ -251,8 +251,54 @@ function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean
   return { fs: wrapped, setFailing: (on) => (failing = on) };
 }
 
+/** Box files the store cannot read, each of which a store that sets such files aside opens empty. */
+const unreadableTable: { name: string; bytes: Uint8Array }[] = [
+  { name: 'a frame with a valid checksum and an unknown record type id', bytes: concat(frame('a', 1), rawFrame(hex('01 01 6b 29 00'))) },
+  { name: 'an unknown key type', bytes: concat(frame('a', 1), rawFrame(hex('02 00 00 00 00 00'))) },
+  { name: 'a value cut inside a frame whose checksum matches', bytes: rawFrame(hex('01 01 6b 04 05 00 00 00 61')) },
+];
+
+function setAsideCase(row: (typeof unreadableTable)[number]): StoreCase {
+  return {
+    name: `an unreadable box is set aside and opens empty: ${row.name}`,
+    async run(fs, root) {
+      await fs.createDirectory(root);
+      await fs.writeFile(`${root}/cache${BOX_EXTENSION}`, row.bytes);
+      const { store, lines } = newStore(fs, root, true);
+      const box = await store.openBox<number>('cache');
+      check(box.isEmpty, 'the box opens empty');
+      const aside = (await fs.list(root)).filter((n) => n.startsWith(`cache${BOX_EXTENSION}${UNREADABLE_EXTENSION}`));
+      equal(aside.length, 1, 'one file set aside');
+      equal(await fs.readFile(`${root}/${aside[0]}`), row.bytes, 'the set-aside file keeps its bytes');
+      check(lines.length === 1 && lines[0]!.startsWith(`Set aside the unreadable box "cache" as ${aside[0]}: `), `debug line: ${show(lines)}`);
+      await box.put('b', 2);
+      const again = await reopen<number>(fs, root, 'cache', store);
+      equal(entries(again.box), [['b', 2]], 'the new box keeps what was written after');
+      await again.store.close();
+    },
+  };
+}
+
 export const storeCases: StoreCase[] = [
   ...openingTable.map(openingCase),
+  ...unreadableTable.map(setAsideCase),
+  {
+    name: 'closing a box, or deleting it, removes its lock file',
+    async run(fs, root) {
+      const { store } = newStore(fs, root);
+      const lock = (name: string) => `${root}/${name}${LOCK_EXTENSION}`;
+      await store.openBox('kept');
+      await store.openBox('dropped');
+      check((await fs.exists(lock('kept'))) && (await fs.exists(lock('dropped'))), 'an open box holds its lock file');
+      await store.closeBox('kept');
+      await store.deleteBoxFromDisk('dropped');
+      equal((await fs.list(root)).sort(), [`kept${BOX_EXTENSION}`], 'files left in the folder');
+      // The lock can be taken again at once by the next opener.
+      await store.openBox('kept');
+      await store.close();
+      equal((await fs.list(root)).sort(), [`kept${BOX_EXTENSION}`], 'files left after the store closed');
+    },
+  },
   {
     name: 'writes the callInfo frame exactly and reads it back after reopening',
     async run(fs, root) {

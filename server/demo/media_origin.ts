@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-/** The origin the client reached this server at, so that demo URLs point back at it whatever the port. */
+/**
+ * The origin demo URLs point at: the server's configured origin, else the
+ * address it listens on. Never the request's Host header: a client that sets
+ * it would otherwise choose where the app fetches pictures and videos from.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
+  return request.server.publicOrigin();
 }

@@ -1,5 +1,5 @@
-// Study materials: a chapter's lecture videos and notes, the latest videos of a
-// class and section, documents, NCERT textbook chapters and previous-year papers.
+// Study materials: a chapter's lecture videos and notes and the latest videos
+// of a class and section (the catalogues and documents are in catalog.ts).
 import { registerAction } from '../registry';
 import { classWithoutMaterials } from './class_schedules';
 import { originOf } from './media_origin';
@@ -147,57 +147,4 @@ registerAction('app', 'view_lecture_notes', ({ fields, request }) => ({
 
 registerAction('main', 'get_latest_videos', ({ fields, request }) => ({
   '0': demoLatestVideos(originOf(request), fields.class_id ?? '0'),
-}));
-
-registerAction('main', 'view_docs', ({ fields, request }) => ({
-  '0': [
-    ['1', 'Academic calendar', 'academic_calendar.pdf', '2024-06-01'],
-    ['2', 'Hostel rules', 'hostel_rules.pdf', '2024-05-20'],
-  ].map(([id, title, file, timestamp]) => ({
-    notes_id: `d${id}`,
-    class_id: fields.class_id ?? '0',
-    section_id: fields.section_id ?? '0',
-    subject_id: null,
-    chapter_id: null,
-    title,
-    description: title,
-    file,
-    timestamp,
-    year: '2024',
-  })),
-  url: `${originOf(request)}/media/docs/`,
-}));
-
-registerAction('textbook', 'view_lecture_notes', ({ fields, request }) => ({
-  '0': ['physics_ch1.pdf', 'physics_ch2.pdf'].map((file, i) => ({
-    notes_id: `t${fields.chapter_id ?? '0'}${i + 1}`,
-    class_id: fields.class_id ?? '0',
-    section_id: fields.section_id ?? '0',
-    subject_id: '1',
-    chapter_id: fields.chapter_id ?? '0',
-    title: `Textbook part ${i + 1}`,
-    description: 'NCERT textbook chapter',
-    file,
-    timestamp: '1717000000',
-    year: '2024',
-  })),
-  url: `${originOf(request)}/media/textbooks/`,
-}));
-
-registerAction('qpaper', 'view_lecture_notes', ({ fields, request }) => ({
-  '0': ['2023', '2022'].map((year) => ({
-    notes_id: `q${year}`,
-    class_id: fields.class_id ?? '0',
-    section_id: fields.section_id ?? '0',
-    subject_id: '1',
-    chapter_id: fields.chapter_id ?? '0',
-    title: `Question paper ${year}`,
-    description: `Previous year paper ${year}`,
-    file: `physics_${year}.pdf`,
-    timestamp: '1717000000',
-    year,
-    file_url: `${originOf(request)}/media/papers/physics_${year}.pdf`,
-    question_paper_id: `qp${year}`,
-  })),
-  url: `${originOf(request)}/media/papers/`,
 }));

@@ -48,6 +48,7 @@ export function studentProfile(fields: {
   subStatus: string;
   roll: string;
   userName: string;
+  qBank?: string;
 }): Record<string, unknown> {
   return {
     student_id: fields.studentId,
@@ -71,7 +72,7 @@ export function studentProfile(fields: {
     teacher_image_url: null,
     parent_name: 'Mini Menon',
     image_url: `students/${fields.studentId}.jpg`,
-    q_bank: '1',
+    q_bank: fields.qBank ?? '1',
     hostel: fields.hostel,
     sub_status: fields.subStatus,
     status: '1',
@@ -101,6 +102,7 @@ function student(base: {
   hostel: string | null;
   profiles?: 'none';
   loginStatus?: string;
+  qBank?: string;
 }): DemoUser {
   const profile = studentProfile({
     studentId: base.id,
@@ -113,6 +115,7 @@ function student(base: {
     subStatus: base.subStatus,
     roll: `R${base.id}`,
     userName: base.userName,
+    qBank: base.qBank,
   });
   return {
     userName: base.userName,
@@ -140,6 +143,8 @@ export const demoUsers: readonly DemoUser[] = [
   student({ userName: 'closed.student', password: 'closed123', id: '1002', name: 'Biju Thomas', subStatus: '0', hostel: null }),
   // The daily call returns no profile for this one.
   student({ userName: 'noprofile.student', password: 'noprofile123', id: '1003', name: 'Chitra Nair', subStatus: '1', hostel: null, profiles: 'none' }),
+  // Sees the question bank ("q_bank" "0") and has marks of several exams.
+  student({ userName: 'qbank.student', password: 'qbank123', id: '1005', name: 'Esha Varma', subStatus: '1', hostel: null, qBank: '0' }),
   // The login reply carries a status that is neither "success" nor "failed".
   student({ userName: 'pending.student', password: 'pending123', id: '1004', name: 'Dev Pillai', subStatus: '1', hostel: null, loginStatus: 'pending' }),
   {

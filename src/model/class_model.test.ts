@@ -4,6 +4,7 @@ import { BoxReader } from '../../platform/store/binary_reader';
 import { TypeRegistry } from '../../platform/store/type_registry';
 import { ClassModel, ClassModelAdapter } from './class_model';
 import { createTestStore, roundTrip, utf8, type TestStore } from './record_test_support';
+import { Option } from './option';
 import { SectionModel, SectionModelAdapter } from './section_model';
 
 const sectionA = { section_id: '9', name: 'A', nick_name: 'a', class_id: '3', teacher_id: '4', online_status: '1' };
@@ -80,6 +81,23 @@ describe('a stored ClassModel', () => {
     expect(read!.sections![1]).toBeInstanceOf(SectionModel);
     // Index 6: a list (tag 10) of two section records (tag 43).
     expect(Buffer.from(bytes).includes(Buffer.from([6, 10, 2, 0, 0, 0, 43, 6]))).toBe(true);
+  });
+
+  it('a section list holding one element of another kind fails only where that element is read', async () => {
+    const store = ts.open();
+    const box = await store.openBox<ClassModel>('default');
+    const wrong = new ClassModel({ classId: '3', sections: [SectionModel.fromJson(sectionA), new Option({ option: 'x' }) as unknown as SectionModel] });
+    await box.addAll([wrong, ClassModel.fromJson(json)]);
+    await store.close();
+    const again = await ts.open().openBox<ClassModel>('default');
+    expect(again.length).toBe(2);
+    expect(again.get(1)!.equals(ClassModel.fromJson(json))).toBe(true);
+    const read = again.get(0)!;
+    expect(read.classId).toBe('3');
+    expect(read.sections).toHaveLength(2);
+    expect(read.sections![0]!.name).toBe('A');
+    expect(() => read.sections![1]).toThrow(new TypeError('ClassModel field 6: expected list of SectionModel, found Option'));
+    expect(() => [...read.sections!]).toThrow(TypeError);
   });
 
   it('reads back with its sections absent when index 6 is missing', () => {

@@ -39,5 +39,17 @@ describe('Option', () => {
       expect(read!.options![0]!.image).toBe(12);
       expect(containsBytes(bytes, storedField(1, 1, f64(12)))).toBe(true);
     });
+
+    it.each([
+      ['the two keys of a date-time', { millisecondsSinceEpoch: 1_700_000_000_000, isUtc: true }],
+      ['one of them', { millisecondsSinceEpoch: 5 }],
+      ['nested in a list', [{ millisecondsSinceEpoch: 5, isUtc: false }]],
+    ])('keeps a JSON value with %s as the JSON it was', async (_, image) => {
+      const q = Question.fromMap({ options: [{ option: 'a', image }] });
+      const { read, bytes } = await roundTrip(ts, 'exam_q9_3', 0, q);
+      expect(read!.options![0]!.image).toStrictEqual(image);
+      // Written as a map (tag 11), never as the store's date-time (tag 18).
+      expect(containsBytes(bytes, Uint8Array.of(1, Array.isArray(image) ? 10 : 11))).toBe(true);
+    });
   });
 });

@@ -214,14 +214,31 @@ export class StoredFields {
     return v as T | null;
   }
 
-  /** A list whose every element is a record of `type`. */
+  /**
+   * A list of records of `type`. An element of another kind does not fail the
+   * record (nor the box it is in): the list checks its elements when they are
+   * read, so the failure surfaces where that element is used.
+   */
   recordList<T>(index: number, type: abstract new (...args: never[]) => T): T[] | null {
     const v = this.raw(index);
     if (v === null) return null;
-    if (!Array.isArray(v)) throw this.wrong(index, `list of ${type.name}`, v);
-    for (const e of v) if (!(e instanceof type)) throw this.wrong(index, `list of ${type.name}`, e);
-    return v as T[];
+    const wanted = `list of ${type.name}`;
+    if (!Array.isArray(v)) throw this.wrong(index, wanted, v);
+    // The common case, every element right, stays a plain array.
+    if (v.every((e) => e instanceof type)) return v as T[];
+    return checkedList(v, (e) => e instanceof type, (e) => this.wrong(index, wanted, e)) as T[];
   }
+}
+
+/** A view of `list` that raises `wrong(element)` when an element that fails `ok` is read. */
+function checkedList(list: unknown[], ok: (element: unknown) => boolean, wrong: (element: unknown) => TypeError): unknown[] {
+  return new Proxy(list, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof property === 'string' && /^(0|[1-9]\d*)$/.test(property) && Number(property) < target.length && !ok(value)) throw wrong(value);
+      return value;
+    },
+  });
 }
 
 function asJsonValue(value: unknown): unknown {

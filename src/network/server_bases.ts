@@ -126,3 +126,9 @@ export function examImagesZipUrl(examSubjectId: string | number, chapterId: stri
   const seg = (v: string | number) => encodeURIComponent(String(v));
   return serverBases().examImage + '/1/examimages/' + seg(examSubjectId) + '/' + seg(chapterId) + '/' + seg(category) + '.zip';
 }
+
+/** Exam service: the questions of one chapter and category. */
+export function questionsByFilterUrl(chapterId: string, category: string): string {
+  // Encoded: a chapter id from a reply must stay one query value.
+  return examApiUrl('get_questions_by_filter') + '?chapterId=' + encodeURIComponent(chapterId) + '&category=' + encodeURIComponent(category);
+}

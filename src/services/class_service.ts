@@ -3,6 +3,7 @@ import { ClassModel, type ClassModelInit } from '../model/class_model';
 import { SectionModel, type SectionModelInit } from '../model/section_model';
 import { ApiClient, guard, mainActionUrl, Result } from '../network';
 import { mapReplyOnWorker } from '../workers/off_thread';
+import { replaceBoxContent } from './box_content';
 
 /** Box of the campus administration's class list. */
 export const campusClassesBox = 'default';
@@ -46,11 +47,7 @@ export class ClassService {
     const response = await this.api.get(url);
     const classes = await mapReplyOnWorker(response, 'catalogue.classes', reviveClass);
     const mapped = classes.valueOrUndefined;
-    if (mapped) {
-      const box = await this.hive.openBox<ClassModel>(boxName);
-      await box.clear();
-      await box.addAll(mapped);
-    }
+    if (mapped) await replaceBoxContent(await this.hive.openBox<ClassModel>(boxName), mapped);
     return classes;
   }
 }

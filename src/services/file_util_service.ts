@@ -1,6 +1,6 @@
 import { FileSystemException } from '../../platform/kit/errors';
 import type { FileSystem } from '../../platform/files/file_system';
-import { installedStore } from '../../platform/store/hive_services';
+import { installedFiles } from '../../platform/store/hive_services';
 
 /**
  * The last segment of a server-supplied name or URL ("/" and "\" both
@@ -29,7 +29,7 @@ export class FileUtilService {
   constructor(private readonly files?: FileSystem) {}
 
   private get fs(): FileSystem {
-    return this.files ?? installedStore().store.fs;
+    return this.files ?? installedFiles();
   }
 
   /**

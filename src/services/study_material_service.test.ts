@@ -127,30 +127,30 @@ describe('notes, documents and textbooks', () => {
   it('keeps every document', async () => {
     const docs = value(await service.getDocuments('5', '2'));
     expect(docs.map((d) => d.file)).toEqual(['academic_calendar.pdf', 'hostel_rules.pdf']);
-    expect(docs.every((d) => d.fileBaseUrl === `${serverBases().main}/media/docs/`)).toBe(true);
+    expect(docs.every((d) => d.fileBaseUrl === `${serverBases().main}/media/docs`)).toBe(true);
   });
 
   it('caches textbook notes under the chapter id twice and never asks again', async () => {
-    const notes = value(await service.getTextBooks('12', '5', '3', textbookActionUrl('view_lecture_notes')));
-    expect(notes).toHaveLength(2);
-    expect(textBooksBoxName('12', '3')).toBe('12_3_12_note');
-    const box = await env.hive.openBox<NoteModel>('12_3_12_note');
+    const notes = value(await service.getTextBooks('710101', '5', '3', textbookActionUrl('view_lecture_notes')));
+    expect(notes).toHaveLength(1);
+    expect(textBooksBoxName('710101', '3')).toBe('710101_3_710101_note');
+    const box = await env.hive.openBox<NoteModel>('710101_3_710101_note');
     expect(box.values()).toEqual(notes);
-    await service.getTextBooks('12', '5', '3', textbookActionUrl('view_lecture_notes'));
+    await service.getTextBooks('710101', '5', '3', textbookActionUrl('view_lecture_notes'));
     const requests = env.server.requests({ path: '/textbook/index.php' });
     expect(requests).toHaveLength(1);
     expect(Object.entries(requests[0].fields)).toEqual([
       ['class_id', '5'],
       ['section_id', '3'],
-      ['chapter_id', '12'],
+      ['chapter_id', '710101'],
     ]);
   });
 
   it('keeps the paper id and folder URL of a previous-year paper through the box', async () => {
-    const [paper] = value(await service.getTextBooks('7', '5', '3', qpaperActionUrl('view_lecture_notes')));
-    expect(paper.questionPaperId).toBe('qp2023');
-    expect(paper.fileBaseUrl).toBe(`${serverBases().main}/media/papers/`);
-    const reopened = env.store.openBoxes().find((b) => b.name === textBooksBoxName('7', '3'));
+    const [paper] = value(await service.getTextBooks('82111', '5', '3', qpaperActionUrl('view_lecture_notes')));
+    expect(paper.questionPaperId).toBe('qp82111');
+    expect(paper.fileBaseUrl).toBe(`${serverBases().main}/media/catalog/`);
+    const reopened = env.store.openBoxes().find((b) => b.name === textBooksBoxName('82111', '3'));
     expect(reopened?.values()[0]).toEqual(paper);
   });
 
@@ -190,11 +190,19 @@ describe('failures of every request', () => {
 });
 
 describe('downloadDocument', () => {
-  it('returns the file bytes, or the bytes of the error page for a missing file', async () => {
+  it('returns the file bytes of a success reply', async () => {
     const pdf = value(await service.downloadDocument(`${serverBases().main}/media/docs/hostel_rules.pdf`));
     expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
-    const missing = value(await service.downloadDocument(`${serverBases().main}/media/docs/none.pdf`));
-    expect(new TextDecoder().decode(missing)).toContain('404 Not Found');
+  });
+
+  it.each([
+    ['a missing file', undefined, 404],
+    ['a server error', 500, 500],
+    ['an unmapped status', 418, 418],
+  ])('gives no bytes for %s, so an error page is never stored as the document', async (_, status, code) => {
+    if (status !== undefined) env.server.fault({ path: '/media/docs/*', kind: 'status', status, body: '<html>error</html>' });
+    const url = `${serverBases().main}/media/docs/${status === undefined ? 'none' : 'hostel_rules'}.pdf`;
+    expect(failure(await service.downloadDocument(url)).code).toBe(code);
   });
 
   it('fails with "No Internet Connection" when the connection drops', async () => {

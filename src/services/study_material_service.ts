@@ -3,7 +3,7 @@ import { LatestVideo, type LatestVideoInit } from '../model/latest_video';
 import { NoteModel, type NoteModelInit } from '../model/note_model';
 import { TalkModel, type TalkModelInit } from '../model/talk_model';
 import { VideoModel, type VideoModelInit } from '../model/video_model';
-import { ApiClient, guard, lectureNotesUrl, mainActionUrl, Result } from '../network';
+import { ApiClient, Failure, guard, handleResponse, lectureNotesUrl, mainActionUrl, Result, unexpectedResponseFailure } from '../network';
 import { mapReplyOnWorker, mapReplyOnWorkerOrNull } from '../workers/off_thread';
 
 /** Box of a chapter's cached lecture videos. */
@@ -121,8 +121,17 @@ export class StudyMaterialService {
     });
   }
 
-  /** The body bytes of a GET of `url`, whatever the reply's status (an error page comes back as its bytes). */
+  /**
+   * The body bytes of a GET of `url`. Only a success reply gives bytes: an
+   * error page stored under the document's name would be opened as that
+   * document on every later tap, so any other status is its failure.
+   */
   downloadDocument(url: string): Promise<Result<Uint8Array>> {
-    return guard(async () => Result.value(await this.api.downloadUsingGet(url)));
+    return guard(async () => {
+      const response = await this.api.get(url);
+      if (response.statusCode >= 200 && response.statusCode < 300) return Result.value(response.bodyBytes);
+      const handled = handleResponse(response);
+      return Result.failure(handled instanceof Failure ? handled : unexpectedResponseFailure(response.statusCode));
+    });
   }
 }

@@ -10,6 +10,7 @@ import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import type { CacheRow, IndexStore } from '../../platform/image_cache/cache_index';
 import { ImageCache } from '../../platform/image_cache/image_cache';
+import { decodesInBrowser } from '../../platform/image_cache/image_check_web';
 import { configureImageSource } from '../../platform/image_cache/image_source';
 import { NetworkImage } from '../../platform/image_cache/network_image';
 import { WorkerIndexStore } from '../../platform/image_cache/worker_index_store';
@@ -32,6 +33,8 @@ const fs = new OpfsFileSystem();
 const directories = new WebAppDirectories(fs);
 let index: IndexStore | null = null;
 const cache = new ImageCache({
+  // As the app checks replies: type, signature and a real decode.
+  isImage: decodesInBrowser,
   fs,
   temporaryDirectory: () => directories.temporary(),
   index: async () => (index ??= new WorkerIndexStore({ lockWaitMs: Number(params.get('lockWaitMs') ?? 3000) })),

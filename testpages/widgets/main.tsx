@@ -169,6 +169,9 @@ function Images() {
         <ProfielPicture size={80} assetPath="assets/icons/user.png" testId="profile-picture" />
         <ShowImage shape="rectangle" width={250} height={150} imageUrl={UNREACHABLE} testId="rect-broken" />
         <ShowImage shape="rectangle" width={250} height={150} imageUrl="/assets/icons/loginbg.png" testId="rect-loaded" />
+        <ShowImage shape="circle" width={60} height={60} imageUrl={`${location.origin}/flutter2/flutter/null`} testId="circle-null" />
+        <ImageWidget imageUrl={`${location.origin}/flutter2/flutter/null`} testId="image-widget-null" />
+        <ShowImage shape="rectangle" width={250} height={150} imageUrl="" testId="rect-empty" />
       </div>
     </Section>
   );

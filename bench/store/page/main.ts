@@ -1,16 +1,25 @@
 // The browser half of the store benchmark: the store over OPFS beside
 // IndexedDB, SQLite WASM and the raw OPFS limit, doing the same work with
-// every call durable before it resolves. Driven by bench/store/bench.ts.
+// every call durable before it resolves. bench/store/bench.ts drives it one
+// sample at a time, on a profile kept on disk, so that each page can be
+// closed and a new one opened for cold opens.
 import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
-import type { BrowserResults, Figure, Figures, Work } from '../results';
-import { frameBytes, makeRecords, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach } from '../workload';
+import { BOX_EXTENSION } from '../../../platform/store/box';
+import type { Contender, Figure, LaneFigures } from '../results';
+import { frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
 import type { PlainRecord, RawReply, RawRequest, SqliteReply, SqliteRequest } from './protocol';
 
 declare global {
   interface Window {
-    storeBench: { run(scale: number): Promise<BrowserResults> };
+    storeBench: typeof api;
+    /** What an open holds while the driver weighs the heap. */
+    benchHeld: unknown;
+    benchHeldReady: (() => void) | null;
+    benchRelease: (() => void) | null;
   }
 }
+
+const DIR = '/bench/localdb';
 
 function status(text: string): void {
   document.getElementById('status')!.textContent = text;
@@ -72,6 +81,8 @@ function rpc<Req, Rep extends { id: number; ok: boolean }>(worker: Worker): (req
     });
 }
 
+// --- IndexedDB: one object store, the same records, durability "strict" ---
+
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -93,13 +104,13 @@ async function idbOpen(name: string): Promise<IDBDatabase> {
   return idbRequest(open);
 }
 
-async function idbFresh(name: string): Promise<IDBDatabase> {
+async function idbDelete(name: string): Promise<void> {
   await idbRequest(indexedDB.deleteDatabase(name) as unknown as IDBRequest<unknown>);
-  return idbOpen(name);
 }
 
-async function idbPutEach(records: PlainRecord[]): Promise<number> {
-  const db = await idbFresh('bench_put');
+async function idbPutEach(name: string, records: PlainRecord[]): Promise<number> {
+  await idbDelete(name);
+  const db = await idbOpen(name);
   const start = performance.now();
   for (const r of records) {
     const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
@@ -112,7 +123,8 @@ async function idbPutEach(records: PlainRecord[]): Promise<number> {
 }
 
 async function idbAddAll(name: string, records: PlainRecord[]): Promise<number> {
-  const db = await idbFresh(name);
+  await idbDelete(name);
+  const db = await idbOpen(name);
   const start = performance.now();
   const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
   const store = tx.objectStore('records');
@@ -131,84 +143,253 @@ async function idbLoad(name: string, expected: number): Promise<void> {
   if (all.length !== expected) throw new Error(`IndexedDB ${name}: ${all.length} records, expected ${expected}`);
 }
 
-async function run(scale: number): Promise<BrowserResults> {
-  const n10k = Math.round(10_000 * scale);
-  const n100k = Math.round(100_000 * scale);
-  const records10k = makeRecords(n10k);
-  const records100k = makeRecords(n100k);
-  const contenders: Record<string, Figures> = {};
-  const figures = (name: string): Figures => (contenders[name] ??= {});
-  const step = async (contender: string, work: Work, measure: () => Promise<Figure>) => {
-    status(`${contender}: ${work}`);
-    figures(contender)[work] = await measure();
-  };
+// --- The contenders' workers, started on first use ---
 
-  // The store over OPFS.
-  const fs = new OpfsFileSystem();
-  const root = await navigator.storage.getDirectory();
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
-  const dir = '/bench/localdb';
-  await step('store (OPFS)', 'put x10,000', async () => ({ ms: await storePutEach(fs, dir, records10k) }));
-  await step('store (OPFS)', 'addAll x10,000', async () => ({ ms: await storeAddAll(fs, dir, 'all_10k', records10k) }));
-  await step('store (OPFS)', 'addAll x100,000', async () => ({ ms: await storeAddAll(fs, dir, 'all_100k', records100k) }));
-  await step('store (OPFS)', 'open 10,000', () => watched(() => storeOpen(fs, dir, 'all_10k', n10k)));
-  await step('store (OPFS)', 'open 100,000', () => watched(() => storeOpen(fs, dir, 'all_100k', n100k)));
-  await step('store (OPFS)', 'compaction', async () => ({ ms: await storeCompaction(fs, '/bench/compaction', n100k) }));
-  fs.dispose();
+let storeFs: OpfsFileSystem | null = null;
+let generalFs: OpfsFileSystem | null = null;
+let sqliteCall: ((request: SqliteRequest) => Promise<SqliteReply>) | null = null;
+let sqliteVersion = '';
+let rawCall: ((request: RawRequest, transfer?: Transferable[]) => Promise<RawReply>) | null = null;
 
-  // IndexedDB: one object store, the same records, durability "strict".
-  const plain10k = plainRecords(records10k);
-  const plain100k = plainRecords(records100k);
-  await step('IndexedDB', 'put x10,000', async () => ({ ms: await idbPutEach(plain10k) }));
-  await step('IndexedDB', 'addAll x10,000', async () => ({ ms: await idbAddAll('bench_10k', plain10k) }));
-  await step('IndexedDB', 'addAll x100,000', async () => ({ ms: await idbAddAll('bench_100k', plain100k) }));
-  await step('IndexedDB', 'open 10,000', () => watched(() => idbLoad('bench_10k', n10k)));
-  await step('IndexedDB', 'open 100,000', () => watched(() => idbLoad('bench_100k', n100k)));
-
-  // SQLite WASM in a worker on the opfs-sahpool VFS.
-  const sqliteWorker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-  const sqlite = rpc<SqliteRequest, SqliteReply>(sqliteWorker);
-  const version = (await sqlite({ op: 'init' })) as { value: unknown };
-  const sqliteOpen = async (expected: number) => {
-    const rows = ((await sqlite({ op: 'open' })) as { value: unknown[] }).value;
-    if (rows.length !== expected) throw new Error(`SQLite: ${rows.length} rows, expected ${expected}`);
-  };
-  await sqlite({ op: 'reset' });
-  await step('SQLite WASM', 'put x10,000', async () => {
-    const start = performance.now();
-    for (const record of plain10k) await sqlite({ op: 'put', record });
-    return { ms: performance.now() - start };
-  });
-  await sqlite({ op: 'reset' });
-  await step('SQLite WASM', 'addAll x10,000', async () => {
-    const start = performance.now();
-    await sqlite({ op: 'putAll', records: plain10k });
-    return { ms: performance.now() - start };
-  });
-  await step('SQLite WASM', 'open 10,000', () => watched(() => sqliteOpen(n10k)));
-  await sqlite({ op: 'reset' });
-  await step('SQLite WASM', 'addAll x100,000', async () => {
-    const start = performance.now();
-    await sqlite({ op: 'putAll', records: plain100k });
-    return { ms: performance.now() - start };
-  });
-  await step('SQLite WASM', 'open 100,000', () => watched(() => sqliteOpen(n100k)));
-  sqliteWorker.terminate();
-
-  // The raw limit: the store's own frame bytes, appended and flushed.
-  const rawWorker = new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' });
-  const raw = rpc<RawRequest, RawReply>(rawWorker);
-  const rawMs = async (request: RawRequest) => ({ ms: ((await raw(request, [request.bytes])) as { ms: number }).ms });
-  const frames10k = frameBytes(records10k);
-  const frames100k = frameBytes(records100k);
-  await step('raw (OPFS)', 'put x10,000', () => rawMs({ op: 'appendEach', bytes: frames10k.bytes.slice().buffer, lengths: frames10k.lengths }));
-  await step('raw (OPFS)', 'addAll x10,000', () => rawMs({ op: 'appendAll', bytes: frames10k.bytes.slice().buffer }));
-  await step('raw (OPFS)', 'addAll x100,000', () => rawMs({ op: 'appendAll', bytes: frames100k.bytes.slice().buffer }));
-  rawWorker.terminate();
-
-  status('done');
-  return { userAgent: navigator.userAgent, sqliteVersion: String(version.value), scale, contenders };
+async function storeFiles(): Promise<OpfsFileSystem> {
+  if (!storeFs) {
+    storeFs = new OpfsFileSystem('store');
+    // Started before any figure: the worker's start is the app's start-up, not the open's.
+    await storeFs.createDirectory(DIR);
+  }
+  return storeFs;
 }
 
-window.storeBench = { run };
+function generalFiles(): OpfsFileSystem {
+  generalFs ??= new OpfsFileSystem('general');
+  return generalFs;
+}
+
+async function sqlite(request: SqliteRequest): Promise<unknown> {
+  if (!sqliteCall) {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    sqliteCall = rpc<SqliteRequest, SqliteReply>(worker);
+    sqliteVersion = String(((await sqliteCall({ op: 'init' })) as { value: unknown }).value);
+  }
+  return ((await sqliteCall(request)) as { value: unknown }).value;
+}
+
+async function raw(request: RawRequest): Promise<number> {
+  if (!rawCall) rawCall = rpc<RawRequest, RawReply>(new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' }));
+  return ((await rawCall(request, [request.bytes])) as { ms: number }).ms;
+}
+
+// --- Records, made once per page from the seed ---
+
+const recordCache = new Map<number, { records: BenchRecord[]; plain: PlainRecord[] | null }>();
+
+function records(n: number): BenchRecord[] {
+  let entry = recordCache.get(n);
+  if (!entry) recordCache.set(n, (entry = { records: makeRecords(n), plain: null }));
+  return entry.records;
+}
+
+function plain(n: number): PlainRecord[] {
+  records(n);
+  const entry = recordCache.get(n)!;
+  entry.plain ??= plainRecords(entry.records);
+  return entry.plain;
+}
+
+async function timedMs(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** Writes `n` records under `name` as `contender` would (one call each for put, one batch for addAll). */
+async function write(contender: Contender, kind: 'put' | 'addAll', name: string, n: number): Promise<Figure> {
+  switch (contender) {
+    case 'store (OPFS)': {
+      const fs = await storeFiles();
+      return { ms: kind === 'put' ? await storePutEach(fs, DIR, name, records(n)) : await storeAddAll(fs, DIR, name, records(n)) };
+    }
+    case 'IndexedDB':
+      return { ms: kind === 'put' ? await idbPutEach(name, plain(n)) : await idbAddAll(name, plain(n)) };
+    case 'SQLite WASM': {
+      const rows = plain(n);
+      await sqlite({ op: 'reset', file: `/${name}.sqlite3` });
+      if (kind === 'addAll') return { ms: await timedMs(() => sqlite({ op: 'putAll', records: rows })) };
+      return {
+        ms: await timedMs(async () => {
+          for (const record of rows) await sqlite({ op: 'put', record });
+        }),
+      };
+    }
+    case 'raw (OPFS)': {
+      const frames = frameBytes(records(n));
+      const bytes = frames.bytes.slice().buffer;
+      return { ms: await raw(kind === 'put' ? { op: 'appendEach', bytes, lengths: frames.lengths } : { op: 'appendAll', bytes }) };
+    }
+  }
+}
+
+/** Opens what `write` wrote under `name`, whole into memory. With `weigh`, the store's box is held for the driver to weigh. */
+async function open(contender: Contender, name: string, n: number, weigh = false): Promise<Figure> {
+  switch (contender) {
+    case 'store (OPFS)': {
+      const fs = await storeFiles();
+      const size = await fs.size(`${DIR}/${name.toLowerCase()}${BOX_EXTENSION}`);
+      const hold = weigh
+        ? (box: unknown) =>
+            new Promise<void>((resolve) => {
+              window.benchHeld = box;
+              window.benchRelease = () => {
+                window.benchHeld = null;
+                resolve();
+              };
+              window.benchHeldReady?.();
+            })
+        : undefined;
+      const figure = await watched(() => storeOpen(fs, DIR, name, n, hold));
+      return { ...figure, filePerRecord: size / n };
+    }
+    case 'IndexedDB':
+      return watched(() => idbLoad(name, n));
+    case 'SQLite WASM':
+      return watched(async () => {
+        const count = await sqlite({ op: 'open', file: `/${name}.sqlite3` });
+        if (count !== n) throw new Error(`SQLite ${name}: ${String(count)} rows, expected ${n}`);
+      });
+    case 'raw (OPFS)':
+      throw new Error('the raw limit has no open');
+  }
+}
+
+/** Drops what `write` wrote under `name`, so the profile does not fill up over the samples. */
+async function drop(contender: Contender, name: string): Promise<void> {
+  switch (contender) {
+    case 'store (OPFS)': {
+      const fs = await storeFiles();
+      const store = newStore(fs, DIR);
+      await store.deleteBoxFromDisk(name);
+      return;
+    }
+    case 'IndexedDB':
+      return idbDelete(name);
+    case 'SQLite WASM':
+      await sqlite({ op: 'close' });
+      sqliteCall = null;
+      return;
+    case 'raw (OPFS)':
+      return;
+  }
+}
+
+/** Put latencies: idle, then while the general lane writes a file of `mb` MiB, with the store on its own lane and on the general one. */
+async function lanes(mb: number, idlePuts: number): Promise<LaneFigures> {
+  const own = await storeFiles();
+  const general = generalFiles();
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const putLatencies = async (fs: OpfsFileSystem, name: string, until: () => boolean, at_least: number): Promise<number[]> => {
+    const store = newStore(fs, DIR);
+    const box = await store.openBox<BenchRecord>(name);
+    const recs = records(10_000);
+    const out: number[] = [];
+    for (let i = 0; out.length < at_least || !until(); i++) {
+      const start = performance.now();
+      await box.put(i % recs.length, recs[i % recs.length]!);
+      out.push(performance.now() - start);
+      if (out.length > 100_000) break;
+    }
+    await store.deleteBoxFromDisk(name);
+    return out;
+  };
+  const transfer = async (path: string): Promise<{ done: () => boolean; finished: Promise<number> }> => {
+    const chunk = new Uint8Array(8 * 1024 * 1024);
+    for (let i = 0; i < chunk.length; i += 4096) chunk[i] = i & 0xff;
+    await general.createDirectory('/bench/external');
+    const handle = await general.open(path, { create: true });
+    let over = false;
+    const start = performance.now();
+    const finished = (async () => {
+      // A download streams its file in pieces and flushes at the end, as the downloader does.
+      for (let at = 0; at < mb * 1024 * 1024; at += chunk.length) await handle.write(at, chunk, { flush: false });
+      await handle.flush();
+      await handle.close();
+      over = true;
+      return performance.now() - start;
+    })();
+    return { done: () => over, finished };
+  };
+  const idle = await putLatencies(own, 'lane_idle', () => true, idlePuts);
+  const first = await transfer('/bench/external/big-1.bin');
+  const during = await putLatencies(own, 'lane_during', first.done, 20);
+  const transferMs = await first.finished;
+  const second = await transfer('/bench/external/big-2.bin');
+  const shared = await putLatencies(general, 'lane_shared', second.done, 20);
+  await second.finished;
+  await general.deleteDirectory('/bench/external');
+  return {
+    idleMedianMs: median(idle),
+    duringMedianMs: median(during),
+    duringMaxMs: Math.max(...during),
+    sharedMedianMs: median(shared),
+    sharedMaxMs: Math.max(...shared),
+    transferMs,
+  };
+}
+
+/** `n` awaited round trips to the store's file worker that touch no file data (what a put pays beyond the raw write and flush). */
+async function roundTrip(n: number): Promise<Figure> {
+  const fs = await storeFiles();
+  const handle = await fs.open(`${DIR}/round_trip.bin`, { create: true });
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await handle.size();
+  const ms = performance.now() - start;
+  await handle.close();
+  await fs.deleteFile(`${DIR}/round_trip.bin`);
+  return { ms };
+}
+
+async function compaction(n: number, name: string): Promise<Figure> {
+  const fs = await storeFiles();
+  const figure = { ms: await storeCompaction(fs, DIR, n, name) };
+  await newStore(fs, DIR).deleteBoxFromDisk(name);
+  return figure;
+}
+
+/** Empties the profile's OPFS and the benchmark's databases (at the start of a run). */
+async function reset(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  for (const db of await indexedDB.databases()) if (db.name) await idbDelete(db.name);
+}
+
+/** Drops the raw limit's files (each sample writes a new one). */
+async function dropRaw(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (name.startsWith('raw-')) await root.removeEntry(name);
+  }
+}
+
+const api = {
+  reset,
+  write,
+  open,
+  drop,
+  dropRaw,
+  lanes,
+  roundTrip,
+  compaction,
+  about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),
+  /** Resolves once an open with `weigh` holds its box. */
+  whenHeld: () =>
+    new Promise<void>((resolve) => {
+      if (window.benchHeld) resolve();
+      else window.benchHeldReady = resolve;
+    }),
+  release: () => window.benchRelease?.(),
+};
+
+window.storeBench = api;
+window.benchHeld = null;
+window.benchHeldReady = null;
+window.benchRelease = null;
 status('ready');

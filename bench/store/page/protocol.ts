@@ -7,10 +7,11 @@ export interface PlainRecord {
 
 export type SqliteRequest =
   | { op: 'init' }
-  | { op: 'reset' }
+  | { op: 'reset'; file: string }
   | { op: 'put'; record: PlainRecord }
   | { op: 'putAll'; records: PlainRecord[] }
-  | { op: 'open' };
+  | { op: 'open'; file: string }
+  | { op: 'close' };
 
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 

@@ -1,26 +1,27 @@
 // SQLite WASM on the opfs-sahpool VFS, one table, one transaction per call:
-// the comparison the store's figures are set against.
+// the comparison the store's figures are set against. WAL with exclusive
+// locking (the only WAL mode the pool allows) keeps synchronous=FULL, so every
+// commit is on disk before it returns, without a journal file's creation and
+// deletion per commit. Rows are read here and only their count goes back.
 import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const FILE = '/bench.sqlite3';
 let pool: Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>> | null = null;
 let db: Database | null = null;
 let insert: PreparedStatement | null = null;
 
-function openDb(): Database {
+function openDb(file: string): Database {
   if (!pool) throw new Error('pool not installed');
-  const opened = new pool.OpfsSAHPoolDb(FILE);
-  // Every commit reaches the disk before it returns, as the store's writes do.
-  opened.exec('PRAGMA synchronous=FULL; PRAGMA journal_mode=DELETE;');
+  const opened = new pool.OpfsSAHPoolDb(file);
+  opened.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL;');
   opened.exec('CREATE TABLE IF NOT EXISTS r (id INTEGER PRIMARY KEY, title TEXT, body TEXT, updated INTEGER)');
   return opened;
 }
 
 function statement(): PreparedStatement {
-  db ??= openDb();
+  if (!db) throw new Error('no database open');
   insert ??= db.prepare('INSERT OR REPLACE INTO r (id, title, body, updated) VALUES (?, ?, ?, ?)');
   return insert;
 }
@@ -36,13 +37,14 @@ async function serve(request: SqliteRequest): Promise<unknown> {
   switch (request.op) {
     case 'init': {
       const sqlite3 = await sqlite3InitModule();
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-pool', clearOnInit: true, initialCapacity: 6 });
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-pool', initialCapacity: 16 });
       return sqlite3.version.libVersion;
     }
     case 'reset':
       closeDb();
-      pool?.unlink(FILE);
-      db = openDb();
+      pool?.unlink(request.file);
+      pool?.unlink(request.file + '-wal');
+      db = openDb(request.file);
       return null;
     case 'put': {
       const r = request.record;
@@ -62,12 +64,28 @@ async function serve(request: SqliteRequest): Promise<unknown> {
       return null;
     }
     case 'open': {
-      // A cold open: the database is closed first, then opened and read whole.
+      // The database is closed first, then opened and read whole into row objects.
       closeDb();
-      db = openDb();
-      const rows = db.selectObjects('SELECT id, title, body, updated FROM r ORDER BY id');
-      return rows;
+      db = openDb(request.file);
+      let count = 0;
+      let bytes = 0;
+      const rows: { id: number; title: string; body: string; updated: number }[] = [];
+      db.exec({
+        sql: 'SELECT id, title, body, updated FROM r ORDER BY id',
+        rowMode: 'object',
+        callback: (row) => {
+          const r = row as unknown as { id: number; title: string; body: string; updated: number };
+          rows.push(r);
+          count++;
+          bytes += r.body.length;
+        },
+      });
+      return bytes > 0 ? count : count;
     }
+    case 'close':
+      closeDb();
+      pool?.pauseVfs();
+      return null;
   }
 }
 

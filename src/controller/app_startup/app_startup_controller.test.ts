@@ -144,11 +144,14 @@ describe('signing in', () => {
     expect(await box('user')).toEqual([]);
   });
 
-  it('keeps a user whose login status is neither success nor failed, without a home', async () => {
+  it('signs nobody in whose login status is neither success nor failed', async () => {
     const { login } = tagged('pending.student');
-    const outcome = await signIn(login, 'pending123', session(day1));
-    expect(outcome.kind).toBe('notSignedIn');
-    expect((await box<User>('user'))[0].status).toBe('pending');
+    const c = session(day1);
+    c.setDate();
+    const outcome = await signIn(login, 'pending123', c);
+    expect(outcome.kind === 'notSignedIn' && outcome.user?.status).toBe('pending');
+    expect([await box('user'), await box('callInfo'), await box('verifiedData')]).toEqual([[], [], []]);
+    expect((await start(day1)).goToLogin).toBe(true);
   });
 
   it('reports a store it cannot write as a failure, and leaves no user signed in', async () => {
@@ -174,6 +177,25 @@ describe('signing in', () => {
     const outcome = await signIn(login, 'student123', session(day1));
     expect(outcome.kind === 'failure' && outcome.failure).toBe(sessionCheckFailure);
     expect(await box('user')).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { kind: 'status' as const, status: 500 }],
+    ['a malformed body', { kind: 'malformed' as const }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('after a daily call that meets %s, the next sign-in of the day calls again and gets in', async (_name, spec) => {
+    const { login, id } = tagged('student');
+    server.fault({ path: mainPath, action: 'daily_calls', fields: { student_id: id('1001') }, once: true, ...spec });
+    const c = session(day1);
+    c.setDate();
+    const first = await signIn(login, 'student123', c);
+    expect(first.kind === 'failure' && first.failure).toBe(sessionCheckFailure);
+    await settle();
+    expect(await box('callInfo')).toEqual([]);
+    const second = await signIn(login, 'student123', c);
+    expect(second.kind).toBe('home');
+    expect(actionsOf(id('1001')).filter((a) => a === 'daily_calls')).toHaveLength(2);
+    expect(await box<CallInfo>('callInfo')).toEqual([new CallInfo({ activeOn: day1, callCount: 1 })]);
   });
 });
 
@@ -248,10 +270,11 @@ describe('the start-up check', () => {
     server.fault({ path: mainPath, fields: { student_id: id('1001') }, kind: 'drop' });
     const c = await start(day1);
     expect(c.goToLogin).toBe(false);
-    expect(c.status.kind).toBe('success');
+    // The fetch's failure is what the notifications screen says, over the stored list.
+    expect(c.status).toEqual({ kind: 'error', message: 'No Internet Connection' });
     expect(await box('user')).toHaveLength(1);
-    // The failed fetch leaves the stored notifications as they were.
     expect((await box<NotificationModel>('notifications')).map((n) => n.notificationId)).toEqual(['501', '502']);
+    expect([c.notifications.map((n) => n.notificationId), c.unreadCount]).toEqual([['501', '502'], 2]);
   });
 
   it('checks an administrator with its own id and never signs it out', async () => {

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Status, StatusController } from '../../../platform/kit/controller';
+import { clearImageCache } from '../../../platform/image_cache/image_source';
 import { debugLog } from '../../../platform/kit/debug_log';
+import type { Box } from '../../../platform/store/box';
 import { HiveServices } from '../../../platform/store/hive_services';
 import { DateTime } from '../../core/util/date_time';
 import type { Activity } from '../../model/activity';
@@ -60,6 +62,7 @@ export class AppStartUpController extends StatusController {
   private readonly hive: HiveServices;
   private readonly deviceInfo: DeviceInfoService;
   private readonly now: () => DateTime;
+  private wiping: Promise<void> = Promise.resolve();
 
   constructor(deps: AppStartUpDependencies = {}) {
     super(Status.loading);
@@ -111,7 +114,9 @@ export class AppStartUpController extends StatusController {
         runInAction(() => (this.goToLogin = false));
       }
     } finally {
-      this.change(Status.success);
+      // A failed notification fetch of this check stays on the notifications
+      // screen; success would hide it behind an empty list.
+      if (this.status.kind !== 'error') this.change(Status.success);
     }
   }
 
@@ -138,20 +143,35 @@ export class AppStartUpController extends StatusController {
   /** The once-a-day rule. */
   async verifyStudent(): Promise<Verification | null> {
     const box = await this.hive.openBox<CallInfo>('callInfo');
+    const previous = box.first();
     const marker = new CallInfo({ activeOn: this.todayText, callCount: 0 });
-    switch (dailyCheckFor(box.first(), this.todayText)) {
+    switch (dailyCheckFor(previous, this.todayText)) {
       case 'useStored':
         return this.getVerifiedData();
       case 'firstCall':
         background(box.put('generalInfo', marker), 'store callInfo');
-        return verificationOf(await this.initiateVerification());
+        return this.keptOnlyIfVerified(box, previous, await this.initiateVerification());
       case 'newDay': {
         await this.saveAllBookmarks();
         background(box.put('generalInfo', marker), 'store callInfo');
         await this.services.sendDeviceId(this.deviceInfo, this.user.loginUserId ?? '0');
-        return verificationOf(await this.initiateVerification());
+        return this.keptOnlyIfVerified(box, previous, await this.initiateVerification());
       }
     }
+  }
+
+  /**
+   * Today's marker stands only for a call that gave a verification: after a
+   * failed one (any status, a bad body, a lost connection) the marker goes
+   * back to what it was, so that the next attempt calls again instead of
+   * reading a stored verification that was never written.
+   */
+  private keptOnlyIfVerified(box: Box<CallInfo>, previous: CallInfo | undefined, result: Result<Verification> | null): Verification | null {
+    const verification = verificationOf(result);
+    if (!verification) {
+      background(previous ? box.put('generalInfo', previous) : box.clear(), 'restore callInfo');
+    }
+    return verification;
   }
 
 
@@ -237,10 +257,20 @@ export class AppStartUpController extends StatusController {
 
   /** The logout wipe; callers show `Login` at once without waiting for it. */
   async logout(): Promise<void> {
-    await this.closeAllBoxes();
+    const wipe = this.closeAllBoxes();
+    this.wiping = wipe.catch(() => undefined);
+    await wipe;
+  }
+
+  /** Settles once a running logout wipe has ended: a login started meanwhile must not have its new boxes wiped under it. */
+  async untilWiped(): Promise<void> {
+    await this.wiping;
   }
 
   async closeAllBoxes(): Promise<void> {
+    // The image index (outside the app's folders) lists every picture URL the
+    // user loaded: it goes with the files it names, before the folder itself.
+    await clearImageCache().catch((error: unknown) => debugLog('clear image cache : ', error));
     await this.hive.deleteAllBoxes();
   }
 
@@ -266,8 +296,22 @@ export class AppStartUpController extends StatusController {
         },
       );
     } finally {
+      if (next.kind === 'error') await this.showStoredNotifications().catch((error: unknown) => debugLog('read notifications : ', error));
       this.change(next);
     }
+  }
+
+  /**
+   * Without a fresh list (offline, a failing server) the screen and the bell
+   * show what the store holds; before any merge of this run, `notifications`
+   * would still be empty although the box is full.
+   */
+  private async showStoredNotifications(): Promise<void> {
+    const stored = (await this.hive.openBox<NotificationModel>('notifications')).values();
+    runInAction(() => {
+      this.notifications = stored;
+      this.setNewNotificationsCount(stored);
+    });
   }
 
   /** Merges the last fetch into box "notifications" and reloads the list from it. */

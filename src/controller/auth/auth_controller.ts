@@ -112,6 +112,7 @@ export class AuthController extends Controller {
   async signIn(): Promise<LoginOutcome> {
     let result: User | Failure | null;
     try {
+      await this.session.untilWiped();
       result = await this.authenticateUser(this.emailController.text.trim(), this.passwordController.text.trim());
     } catch (error) {
       // The requests report their own failures; what is left is the store
@@ -125,6 +126,12 @@ export class AuthController extends Controller {
     }
     if (result instanceof Failure) return { kind: 'failure', failure: result };
     if (result?.status === 'success') return { kind: 'home', screen: screenAfterLogin(result.loginType), user: result };
+    // The user was told the login failed: the next start must not open a
+    // home, and a later login the same day must not take over this
+    // verification, so the session boxes go as when a session ends.
+    await Promise.all([this.session.closeUserBox(), this.session.closeGeneralInfoBox(), this.session.closeaVerificationBox()]).catch(
+      (cause: unknown) => debugLog('clear session : ', cause),
+    );
     return { kind: 'notSignedIn', user: result };
   }
 

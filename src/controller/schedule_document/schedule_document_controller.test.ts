@@ -45,9 +45,11 @@ describe('ScheduleDocumentController', () => {
     expect(await c.checkIfPdfExist(new NoteModel({ file: 'exam_schedule.pdf' }))).toBe(true);
   });
 
-  it('stores the error page of a missing file, as the server sent it', async () => {
-    const path = await controller().downloadPdf(`${files()}/gone.pdf`);
-    expect(new TextDecoder().decode(await env.fs.readFile(path!))).toContain('404 Not Found');
+  it('stores nothing for a missing file, so a later tap asks again instead of opening the error page', async () => {
+    const c = controller();
+    expect(await c.downloadPdf(`${files()}/gone.pdf`)).toBeUndefined();
+    expect(c.lastFailure?.code).toBe(404);
+    expect(await c.checkIfPdfExist(new NoteModel({ file: 'gone.pdf' }))).toBe(false);
   });
 
   it.each([

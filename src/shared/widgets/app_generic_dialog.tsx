@@ -54,7 +54,7 @@ function GenericDialog({ color, content, labels, borderRadius, navigator }: Gene
     <div
       data-testid="app-generic-dialog"
       style={{
-        width: 'calc(100vw - 36px)',
+        width: 'calc(100cqw - 36px)',
         maxHeight: 'calc(100dvh - 48px)',
         overflowY: 'auto',
         background: AppColors.white,

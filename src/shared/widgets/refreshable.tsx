@@ -163,7 +163,8 @@ export function Refreshable({
 
   return (
     <div ref={scroller} className={[styles.scroller, className].filter(Boolean).join(' ')} style={dragging ? { userSelect: 'none', ...style } : style} data-testid={testId}>
-      <div className={styles.content}>
+      {/* The indicator comes down over the content, which stays where it is: a pull never opens an empty band above it. */}
+      <div className={styles.overlay}>
         <div
           className={[styles.header, dragging ? '' : styles.settling].join(' ')}
           style={{ height: headerHeight }}
@@ -171,15 +172,20 @@ export function Refreshable({
           data-mode={mode}
         >
           {mode === 'refresh' ? (
-            <div style={{ height: refreshIndicatorExtent, width: '100%' }}>
+            <div className={styles.disc}>
               <CircularProgress />
             </div>
           ) : (
-            mode === 'drag' && <PullArc progress={progress} />
+            // After a refresh that ended under the finger the ring stays until release.
+            (mode === 'drag' || mode === 'done') && (
+              <div className={styles.disc}>
+                <PullArc progress={progress} />
+              </div>
+            )
           )}
         </div>
-        {children}
       </div>
+      <div className={styles.content}>{children}</div>
     </div>
   );
 }

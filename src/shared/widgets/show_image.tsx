@@ -33,6 +33,28 @@ function AssetFill({ path, fit }: { path: string; fit: 'cover' | 'contain' }): R
 }
 
 /**
+ * An absent picture: the empty URL, or one whose path ends in the "null" an
+ * absent image path is written as. It has nothing to fetch: asking the
+ * server for ".../null" only costs a request and a 404.
+ */
+export function isAbsentImageUrl(url: string): boolean {
+  const path = url.split(/[?#]/)[0].trim();
+  return path === '' || path === 'null' || path.endsWith('/null');
+}
+
+/** The network image, or straight away its fallback when there is no picture to fetch. */
+function NetworkOrFallback({ url, style, fallback }: { url: string; style: CSSProperties; fallback: ReactNode }): ReactNode {
+  if (isAbsentImageUrl(url)) {
+    return (
+      <div style={{ overflow: 'hidden', ...style }} data-image-state="absent">
+        {fallback}
+      </div>
+    );
+  }
+  return <NetworkImage url={url} fit="cover" style={style} placeholder={<LoadingBox />} errorView={fallback} />;
+}
+
+/**
  * A network image (through the image cache) in a circle or a rectangle,
  * covering its box; grey while it loads, and a bundled picture when it fails.
  */
@@ -49,14 +71,10 @@ export function ShowImage({ shape, width, height, imageUrl, testId }: ShowImageP
       data-shape={shape}
       style={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <NetworkImage
+      <NetworkOrFallback
         url={imageUrl}
-        fit="cover"
         style={{ ...frame, flex: 'none' }}
-        placeholder={<LoadingBox />}
-        errorView={
-          shape === 'circle' ? <AssetFill path={USER_ICON} fit="contain" /> : <AssetFill path={VIDEO_PLACEHOLDER} fit="cover" />
-        }
+        fallback={shape === 'circle' ? <AssetFill path={USER_ICON} fit="contain" /> : <AssetFill path={VIDEO_PLACEHOLDER} fit="cover" />}
       />
     </div>
   );
@@ -71,13 +89,7 @@ export interface ImageWidgetProps {
 export function ImageWidget({ imageUrl, testId }: ImageWidgetProps): ReactNode {
   return (
     <div data-testid={testId} style={{ width: 60, height: 60, flex: 'none' }}>
-      <NetworkImage
-        url={imageUrl}
-        fit="cover"
-        style={{ width: 60, height: 60, borderRadius: 30 }}
-        placeholder={<LoadingBox />}
-        errorView={<AssetFill path={USER_ICON} fit="cover" />}
-      />
+      <NetworkOrFallback url={imageUrl} style={{ width: 60, height: 60, borderRadius: 30 }} fallback={<AssetFill path={USER_ICON} fit="cover" />} />
     </div>
   );
 }

@@ -35,20 +35,24 @@ export const Login = observer(function Login(): ReactNode {
   const onLogin = async () => {
     if (!controller.validateFields()) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const outcome = await withProgressOverlay(() => controller.signIn());
-    switch (outcome.kind) {
-      case 'home':
-        void appNavigator.offAll(screenByName(outcome.screen), { transition: 'leftToRight' });
-        break;
-      case 'notSignedIn':
-        showSnackbar({ message: invalidCredentialsText });
-        break;
-      case 'failure':
-        void appNavigator.dialog(() => <FailureDialog message={outcome.failure.message} />);
-        break;
-      case 'invalidFields':
-        break;
-    }
+    // The overlay stays until the outcome is on screen, so that no second
+    // press can start another login in between.
+    await withProgressOverlay(async () => {
+      const outcome = await controller.signIn();
+      switch (outcome.kind) {
+        case 'home':
+          void appNavigator.offAll(screenByName(outcome.screen), { transition: 'leftToRight' });
+          break;
+        case 'notSignedIn':
+          showSnackbar({ message: invalidCredentialsText });
+          break;
+        case 'failure':
+          void appNavigator.dialog(() => <FailureDialog message={outcome.failure.message} />);
+          break;
+        case 'invalidFields':
+          break;
+      }
+    });
   };
 
   const submit = () => {
@@ -64,6 +68,13 @@ export const Login = observer(function Login(): ReactNode {
       <form
         className={styles.panel}
         onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+        // The keyboard's Enter (Go on a phone) signs in from either field; a
+        // form with two fields and no submit button would not submit by itself.
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
           event.preventDefault();
           submit();
         }}

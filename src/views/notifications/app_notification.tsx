@@ -17,18 +17,29 @@ const NotificationList = observer(function NotificationList(): ReactNode {
     case 'loading':
       return <CircularProgress />;
     case 'error':
-      return <div style={{ textAlign: 'center', padding: 16 }}>A error occurred: {status.message}</div>;
+      // The failed fetch is said, and what the store holds stays readable below it.
+      return (
+        <>
+          <div style={{ textAlign: 'center', padding: 16 }}>A error occurred: {status.message}</div>
+          <Cards />
+        </>
+      );
     case 'empty':
       return null;
     case 'success':
-      return (
-        <div data-testid="notification-list">
-          {session.notifications.map((notification, index) => (
-            <NotificationCard key={`${index}:${notification.notificationId ?? ''}`} notification={notification} index={index} />
-          ))}
-        </div>
-      );
+      return <Cards />;
   }
+});
+
+const Cards = observer(function Cards(): ReactNode {
+  const session = useFind(AppStartUpController);
+  return (
+    <div data-testid="notification-list">
+      {session.notifications.map((notification, index) => (
+        <NotificationCard key={`${index}:${notification.notificationId ?? ''}`} notification={notification} index={index} />
+      ))}
+    </div>
+  );
 });
 
 /** The notifications screen. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useController } from '../../../platform/kit/hooks';
 import { appNavigator } from '../../../platform/kit/navigator';
 import { QelBrowserController } from '../../controller/qel_browser/qel_browser_controller';
@@ -19,20 +19,33 @@ const BrowserBody = observer(function BrowserBody({ controller }: { controller: 
       </p>
     );
   }
-  const address = controller.address;
-  return (
-    <iframe
-      title="QEL Browser"
-      data-testid="qel-frame"
-      src={address === '' ? undefined : address}
-      sandbox={sandboxFor(address, window.location.origin)}
-      // Media start only on a tap inside the page.
-      allow="autoplay 'none'"
-      referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', border: 0, display: 'block' }}
-    />
-  );
+  return <BrowserFrame address={controller.address} />;
 });
+
+/** The framed page, with the spinner over it until its first page has loaded. */
+function BrowserFrame({ address }: { address: string }): ReactNode {
+  const [loaded, setLoaded] = useState(address === '');
+  return (
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <iframe
+        title="QEL Browser"
+        data-testid="qel-frame"
+        src={address === '' ? undefined : address}
+        sandbox={sandboxFor(address, window.location.origin)}
+        // Media start only on a tap inside the page.
+        allow="autoplay 'none'"
+        referrerPolicy="no-referrer"
+        onLoad={() => setLoaded(true)}
+        style={{ flex: 1, width: '100%', border: 0, display: 'block' }}
+      />
+      {!loaded && (
+        <div data-testid="qel-loading" style={{ position: 'absolute', inset: 0, display: 'flex', background: '#fff' }}>
+          <CircularProgress />
+        </div>
+      )}
+    </div>
+  );
+}
 
 /** The institution's web page inside the app, at the address the server settings give. */
 export const QelBrowser = observer(function QelBrowser(): ReactNode {

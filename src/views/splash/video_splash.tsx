@@ -5,6 +5,7 @@ import { debugLog } from '../../../platform/kit/debug_log';
 import { afterFrame } from '../../../platform/kit/frame';
 import { useController } from '../../../platform/kit/hooks';
 import { appNavigator } from '../../../platform/kit/navigator';
+import { whenStoreOpen } from '../../../platform/store/hive_services';
 import { AppStartUpController } from '../../controller/app_startup/app_startup_controller';
 import { ExoPlayerController } from '../../controller/exo_player/exo_player_controller';
 import { screenAfterIntro } from '../../route/home_routes';
@@ -38,9 +39,15 @@ export const VideoSplash = observer(function VideoSplash(): ReactNode {
     return afterFrame(() => {
       if (routed.current) return;
       routed.current = true;
-      // Decided from what the check holds now; it may still be running.
-      const name = screenAfterIntro(session.goToLogin, session.user.loginType);
-      void appNavigator.offAll(screenByName(name), { transition: 'leftToRight' });
+      // The splash renders while the store opens; the routing reads it, so it waits for the
+      // open and the check's read of the stored user. The rest of the check may still be running.
+      const route = () => {
+        const name = screenAfterIntro(session.goToLogin, session.user.loginType);
+        void appNavigator.offAll(screenByName(name), { transition: 'leftToRight' });
+      };
+      whenStoreOpen()
+        .then(() => session.getUser())
+        .then(route, (error: unknown) => debugLog('intro : the store did not open : ', error));
     });
   }, [finished, session]);
 

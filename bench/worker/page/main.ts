@@ -1,0 +1,91 @@
+// The browser half of the worker benchmark: a long notifications reply
+// fetched, decoded, mapped and stored, once with the mapping on the worker
+// thread and once on the page's own thread, watching the page's thread.
+import { WebAppDirectories } from '../../../platform/files/app_directories_web';
+import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
+import { HiveServices } from '../../../platform/store/hive_services';
+import { startFieldCipher } from '../../../platform/store/field_cipher_web';
+import { createInlineRunner } from '../../../platform/worker/worker_runner_inline';
+import type { NotificationModel } from '../../../src/model/notification_model';
+import { ApiClient } from '../../../src/network/api_client';
+import { NotificationService } from '../../../src/services/notification_service';
+import { initPreAppServices } from '../../../src/services/pre_app_services';
+import { installWebWorkerRunner } from '../../../src/workers/install_web_runner';
+import { installWorkerRunner } from '../../../src/workers/off_thread';
+import { workerTasks } from '../../../src/workers/tasks';
+
+export interface Sample {
+  mode: 'worker' | 'page thread';
+  records: number;
+  ms: number;
+  longestTaskMs: number;
+  maxGapMs: number;
+}
+
+declare global {
+  interface Window {
+    workerBench: { run(mode: Sample['mode']): Promise<Sample> };
+  }
+}
+
+function watchMainThread(): { stop(): { longestTaskMs: number; maxGapMs: number } } {
+  let longest = 0;
+  let maxGap = 0;
+  let running = true;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    maxGap = Math.max(maxGap, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  return {
+    stop() {
+      running = false;
+      tick();
+      observer.disconnect();
+      return { longestTaskMs: longest, maxGapMs: maxGap };
+    },
+  };
+}
+
+async function setUp(): Promise<HiveServices> {
+  const fs = new OpfsFileSystem();
+  const directories = new WebAppDirectories(fs);
+  const context = await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });
+  ApiClient.instance.setFileSystem(fs);
+  return new HiveServices(context);
+}
+
+const ready = setUp();
+
+window.workerBench = {
+  async run(mode) {
+    const hive = await ready;
+    if (mode === 'worker') installWebWorkerRunner();
+    else installWorkerRunner(createInlineRunner(workerTasks));
+    const box = await hive.openBox<NotificationModel>('notifications');
+    await box.clear();
+    const watch = watchMainThread();
+    const start = performance.now();
+    const result = await new NotificationService(ApiClient.instance, 0).fetchNotifications('1001');
+    const list = result.fold(
+      (failure) => {
+        throw new Error(failure.message);
+      },
+      (value) => value,
+    );
+    await box.addAll(list);
+    const ms = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    return { mode, records: box.values().length, ms, ...watch.stop() };
+  },
+};
+void ready.then(() => {
+  document.getElementById('status')!.textContent = 'ready';
+});
