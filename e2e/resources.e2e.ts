@@ -116,6 +116,15 @@ test.describe('with the app installed', () => {
   });
 });
 
+test('a student allowed the question bank gets its tab, drawn by the question-bank screen', async ({ page }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
+  await openChapter(page);
+  await expect(resources(page).getByRole('tab')).toHaveText(['Videos', 'Ebooks', 'Question Bank']);
+  await resources(page).getByRole('tab', { name: 'Question Bank' }).click();
+  await expect(resources(page).locator('[data-screen="ExamResource"] > *').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('resources-question-bank.png') });
+});
+
 test('a transfer cut halfway ends in the red retry button, and the retry stores the server file byte for byte', async ({ page, context }) => {
   const tag = newTag();
   const scoped = await scopeFaults(context, tag);
