@@ -141,14 +141,23 @@ test('a transfer cut halfway ends in the red retry button, and the retry stores 
   expect(await opfsEntries(page, '/external/cache')).toEqual(['lecture_demo.mp4']);
 });
 
-test('a download goes on while the student is back on the chapter list, and its file opens on return', async ({ page, context }) => {
+test('a download goes on while the student streams other videos and is back on the chapter list, and its file opens on return', async ({ page, context }) => {
   const tag = newTag();
   const scoped = await scopeFaults(context, tag);
   await signInHere(page, tag);
   await openChapter(page);
+  await standInVideoSites(context);
   await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 70_000, once: true });
   await video(page, '1011').getByTestId('download').click();
   await expect(video(page, '1011').getByTestId('progress-value')).toBeVisible();
+  // While it downloads, a tap streams the video; a video with a YouTube id streams there.
+  await video(page, '1011').getByRole('button').first().click();
+  await expect(page.getByTestId('app-vimeo-player')).toContainText('Motion: part 1');
+  await page.goBack();
+  await video(page, '1012').getByRole('button').first().click();
+  await expect(page.getByTestId('app-youtube-player')).toContainText('Motion: part 2');
+  await page.goBack();
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
   await back(page);
   await expect.poll(() => opfsEntries(page, '/external/cache'), { timeout: 20_000 }).toEqual(['lecture_demo.mp4']);
   await openChapter(page);
