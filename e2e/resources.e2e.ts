@@ -216,6 +216,25 @@ test.describe('faults', () => {
     });
   }
 
+  test('a download on a full disk (the origin's quota used up) fails and stores no file', async ({ page, context }) => {
+    const tag = newTag();
+    await scopeFaults(context, tag);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await signInHere(page, tag);
+    await openChapter(page);
+    // The origin's quota shrinks to what it already uses.
+    const cdp = await context.newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin(), quotaSize: usage + 1024 });
+    await video(page, '1011').getByTestId('download').click();
+    await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
+    expect(await opfsEntries(page, '/external/cache')).toEqual([]);
+    // Chromium's estimate keeps the disk's quota; the quota itself refuses the side file.
+    expect(lines.some((line) => /^downloader: task \S+ failed: (storage is low|QuotaExceededError)/.test(line))).toBe(true);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin() });
+  });
+
   test('a download that stalls fails after 15 seconds and stores no file', async ({ page, context }) => {
     test.setTimeout(90_000);
     const tag = newTag();
