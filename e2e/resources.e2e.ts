@@ -216,7 +216,7 @@ test.describe('faults', () => {
     });
   }
 
-  test('a download on a full disk (the origin's quota used up) fails and stores no file', async ({ page, context }) => {
+  test('a download on a full disk (the quota of the origin used up) fails and stores no file', async ({ page, context }) => {
     const tag = newTag();
     await scopeFaults(context, tag);
     const lines: string[] = [];
