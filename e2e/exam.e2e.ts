@@ -280,3 +280,25 @@ test('the next day the daily call uploads the bookmarks, byte for byte', async (
   const upload = (await requestsOf(id)).find((r) => r.path === '/exam/api/create_question_bookmark');
   expect(upload?.text).toBe(`{"data":{"studentId":"${id}","activity":[{"chapter_id":951,"bmark_question_ids":${question}}]}}`);
 });
+
+test('the chapter resources screen shows the "Question Bank" tab to a student with qBank "0" only', async ({ page, browser }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
+  await page.goto(harness('view=chapter&chapter=301&qbank=1,3'));
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
+  await page.getByRole('tab', { name: 'Question Bank' }).click();
+  await expect(page.getByTestId('exam-resource')).toBeVisible();
+  await expect(page.getByTestId('category-card-1')).toBeVisible();
+  await expect(page.getByTestId('category-card-2')).toHaveCount(0);
+  await page.getByTestId('category-card-3').click();
+  await expect(title(page)).toHaveText('1 Of 7');
+  await page.getByTestId('exam-questions').getByLabel('Back').click();
+  await expect(page.getByTestId('exam-resource')).toBeVisible();
+
+  const other = await browser.newPage();
+  await signIn(other, 'student' + newTag(), 'student123');
+  await other.goto(harness('view=chapter&chapter=301&qbank=1,3'));
+  await expect(other.getByTestId('lecture-resources')).toBeVisible();
+  await expect(other.getByRole('tab', { name: 'Question Bank' })).toHaveCount(0);
+  await expect(other.getByTestId('exam-resource')).toHaveCount(0);
+  await other.close();
+});
