@@ -7,6 +7,17 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
 import { fault, newTag, opfsEntries, origin, requestsOf, signIn } from './support/app_flow';
 
+// No flow of these screens may end in an uncaught error, whatever the server does.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
 const harness = (query: string) => `/__testpages/exam/index.html?${query}`;
 
 async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
