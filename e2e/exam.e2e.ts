@@ -73,9 +73,12 @@ async function allFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('a student practises a category: overlay, pager, TeX as SVG, images, checking, solutions, bookmarks', async ({ page }, testInfo) => {
+test('a student practises a category: overlay, pager, TeX as SVG, images, checking, solutions, bookmarks', async ({ page, context }, testInfo) => {
   const tag = newTag();
   await signIn(page, 'qbank.student' + tag, 'qbank123');
+  const faultOf = await scopeFaults(context, tag);
+  // A slow first load keeps the press's overlay up long enough to be seen.
+  await faultOf({ path: '/exam/api/get_questions_by_filter', kind: 'delay', delayMs: 1500, once: true });
   await openChapter(page, '951', '1,3');
   await expect(page.getByTestId('category-card-1')).toHaveText('Recommended Questions');
   await expect(page.getByTestId('category-card-2')).toHaveCount(0);
@@ -83,7 +86,11 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
   await expect(page.getByTestId('bookmarks-card')).toHaveCount(0);
 
   await page.getByTestId('category-card-1').click();
+  const overlay = page.locator('[data-kit-progress]');
+  await expect(overlay.getByTestId('circular-progress')).toBeVisible();
+  await expect(page.getByTestId('exam-questions')).toHaveCount(0);
   await expect(page.getByTestId('exam-questions')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
   await expect(title(page)).toHaveText('1 Of 7');
   expect(await page.locator('[data-testid="pager-slide"]').count()).toBe(7);
 
