@@ -84,6 +84,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
   await expect(page.getByTestId('category-card-2')).toHaveCount(0);
   await expect(page.getByTestId('category-card-3')).toHaveText('Previous Year2006 - 2015');
   await expect(page.getByTestId('bookmarks-card')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('question-bank-tab.png') });
 
   await page.getByTestId('category-card-1').click();
   const overlay = page.locator('[data-kit-progress]');
@@ -143,6 +144,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
     if ((await slide(page).getByTestId('file-image').count()) > 0) {
       await expect.poll(() => slide(page).locator('[data-testid="file-image"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
       images += 1;
+      if (images === 1) await page.screenshot({ path: testInfo.outputPath('image-question.png') });
     }
     await slide(page).getByTestId('option').first().click();
     await button(page).click();
@@ -196,6 +198,7 @@ test('offline, a category loaded once opens from its box in a new order; one nev
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Questions Empty');
   await expect(dialog).toContainText('No questions in this category yet');
+  await page.screenshot({ path: test.info().outputPath('questions-empty.png') });
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
@@ -236,6 +239,7 @@ test('a hostile archive writes nothing outside "questionbank", and script in the
   expect(await page.evaluate(() => (window as unknown as { __examPwned?: unknown }).__examPwned)).toBeUndefined();
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
   expect(await slide(page).locator('script, iframe, a, [onerror]').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('hostile.png') });
 });
 
 test('the mark list of a roll number: the exams, the search, and an exam with its chart and counts', async ({ page }, testInfo) => {
@@ -245,6 +249,7 @@ test('the mark list of a roll number: the exams, the search, and an exam with it
   await expect(rows.first()).toContainText('Unit Test 1');
   await expect(rows.first()).toContainText('15-01-2024');
   const search = page.getByRole('searchbox');
+  await page.screenshot({ path: testInfo.outputPath('mark-list.png') });
   await search.pressSequentially('m');
   await expect(rows).toHaveCount(2);
   await search.pressSequentially('o');
