@@ -1,10 +1,13 @@
-// The question bank and the mark list in the app's own start-up. Until the
-// chapter resources screen and the student dashboard open them in the app,
-// the exam test page puts the question-bank tab in a page whose route
-// argument is the chapter, and opens the mark list with a roll number; it
+// The question bank and the mark list in the app's own start-up. One flow
+// takes the real road (Lecture Videos, a subject, a chapter, its third tab);
+// the others use the exam test page, which puts the question-bank tab in a
+// page whose route argument is the chapter (or pushes the chapter resources
+// screen itself), for the fixture chapters and category sets that the
+// catalogue does not list, and opens the mark list with a roll number. It
 // shares the app's store, so the student signed in first brings the settings.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
+import { loggedRequests } from '../server/control_client';
 import { fault, newTag, opfsEntries, origin, requestsOf, signIn } from './support/app_flow';
 
 // No flow of these screens may end in an uncaught error, whatever the server does.
@@ -324,4 +327,20 @@ test('the chapter resources screen shows the "Question Bank" tab to a student wi
   await expect(other.getByRole('tab', { name: 'Question Bank' })).toHaveCount(0);
   await expect(other.getByTestId('exam-resource')).toHaveCount(0);
   await other.close();
+});
+
+test('the real road: Lecture Videos, a subject, a chapter, its "Question Bank" tab and a category', async ({ page }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
+  await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
+  await page.getByTestId('subject-card').filter({ hasText: /mathematics/i }).click();
+  await page.getByTestId('chapter-card').filter({ hasText: /algebra/i }).first().click();
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
+  await page.getByRole('tab', { name: 'Question Bank' }).click();
+  for (const n of [1, 2, 3]) await expect(page.getByTestId(`category-card-${n}`)).toBeVisible();
+  await page.getByTestId('category-card-2').click();
+  await expect(title(page)).toHaveText('1 Of 7');
+  await expect(page.locator('[data-testid="pager-slide"] svg [data-mml-node="math"]').first()).toBeAttached();
+  const requests = await loggedRequests(origin(), { path: '/exam/api/get_questions_by_filter' });
+  expect(requests.some((r) => r.url.endsWith('?chapterId=301&category=2'))).toBe(true);
+  expect((await loggedRequests(origin(), { path: '/examimages-host/1/examimages/13/301/2.zip' })).length).toBeGreaterThan(0);
 });

@@ -1,5 +1,6 @@
 // The question bank and the mark list inside the app's own start-up, for the
-// browser flows, until the screens that open them in the app exist:
+// browser flows over fixture chapters and category sets that the catalogue
+// does not list:
 //   ?view=resource&chapter=951&qbank=1,3&subject=3  the question-bank tab of
 //     a chapter (a page whose route argument is the chapter, as the chapter
 //     resources screen is), for a subject with those category ids;
