@@ -156,7 +156,7 @@ export async function run(args: string[]): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'campus-bench-'));
   const dist = join(work, 'dist');
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const { url, child } = await startServer(['--dist', dist]);
+  const { url, child } = await startServer(['--dist', dist, '--test-control']);
   try {
     const body = bigClass();
     for (const throttle of [1, 4]) {
