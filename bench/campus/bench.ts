@@ -49,7 +49,7 @@ interface TraceEvent {
   ts: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: unknown };
 }
 
 /** Runs `action` under a trace and gives the longest task of the page's main thread, in ms. */
@@ -71,7 +71,11 @@ async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promis
       (e) => e.ph === 'X' && e !== worst && e.pid === worst.pid && e.tid === worst.tid && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + (worst.dur ?? 0),
     );
     const byName = new Map<string, number>();
-    for (const e of inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    for (const e of inside) {
+      const data = (e.args as { data?: { type?: string; functionName?: string; url?: string } } | undefined)?.data;
+      const label = e.name + (data?.type ? `(${data.type})` : data?.functionName ? `(${data.functionName})` : '');
+      byName.set(label, (byName.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+    }
     console.log('    inside the longest task:', [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
   }
   return worst ? (worst.dur ?? 0) / 1000 : 0;
