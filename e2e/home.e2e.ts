@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
 import { expectLogin, fault, newTag, origin, requestsOf, screen, signIn } from './support/app_flow';
+import { standInVideoSites } from './support/video_sites';
 
 /** Scopes this test's faults to its own browser context. */
 async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
@@ -60,14 +61,16 @@ test('turning the schedule page moves the black dot', async ({ page }) => {
   await expect(carouselDots(page).nth(0)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
 });
 
-test('a latest video opens the video-site player once it exists; one without a link opens nothing', async ({ page }) => {
+test('a latest video opens the Vimeo player with its link and title; one without a link opens nothing', async ({ page, context }) => {
+  const sites = await standInVideoSites(context);
   await signInStudent(page, newTag());
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.getByTestId('latest-video').filter({ hasText: 'The Cell: part 1' }).click();
-  await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
-  await expect.poll(() => lines.filter((l) => l.includes('no screen registered for AppVimeoPlayer')).length).toBe(1);
   await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('app-vimeo-player')).toHaveCount(0);
+  await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
+  await expect(page.getByTestId('app-vimeo-player')).toContainText('Motion: part 1');
+  await expect(page.getByTestId('site-player')).toHaveAttribute('data-state', 'ready');
+  expect(sites.requests.some((r) => r.startsWith('player.vimeo.com/video/76979871?'))).toBe(true);
 });
 
 test('a student without a hostel sees no hostel line', async ({ page }) => {
@@ -130,8 +133,6 @@ test('logout from the drawer shows the login at once', async ({ page }) => {
 
 test('offline, a tile asks first and "Continue" goes on to open it', async ({ page, context }) => {
   await signInStudent(page, newTag());
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await context.setOffline(true);
   await page.getByTestId('menu-tile').filter({ hasText: 'Daily Quote' }).click();
   const dialog = page.getByRole('dialog');
@@ -139,12 +140,14 @@ test('offline, a tile asks first and "Continue" goes on to open it', async ({ pa
   await expect(dialog).toContainText('Do You want to Continue?');
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => lines.some((l) => l.includes('"Daily Quote"'))).toBe(true);
+  // The quotes open anyway and say why they cannot load.
+  await expect(page.getByTestId('view-quote')).toContainText('A error occurred: No Internet Connection');
+  await page.getByTestId('view-quote').getByRole('button', { name: 'Back' }).click();
   await context.setOffline(false);
 
   // Online again, a tap goes straight to the screen: no dialog.
   await page.getByTestId('menu-tile').filter({ hasText: 'Did You Know' }).click();
-  await expect.poll(() => lines.some((l) => l.includes('"Did You Know"'))).toBe(true);
+  await expect(page.getByTestId('view-facts').getByTestId('quote-page')).toHaveCount(8);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loggedRequests } from '../server/control_client';
-import { fault, newTag, origin, screen, signIn } from './support/app_flow';
+import { fault, newTag, origin, signIn } from './support/app_flow';
 import { cameraTracks, openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -111,4 +111,119 @@ test.describe('warden check-in and check-out', () => {
       video: { facingMode: { ideal: 'environment' } },
     });
   });
+});
+
+test.describe('warden scanner and bad input', () => {
+  test('"Front camera" makes the next scan ask for the front camera, as an ideal', async () => {
+    const tag = newTag();
+    session = await openCameraSession();
+    const page = session.page;
+    await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+    await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+    await page.getByRole('button', { name: 'Change Camera' }).click();
+    await page.getByRole('menuitem', { name: 'Front camera' }).click();
+    await page.getByTestId('tile-CHECK IN').click();
+    await expect(page.getByTestId('qr-reader')).toHaveAttribute('data-camera', 'front');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __lastConstraints: unknown }).__lastConstraints)).toEqual({
+      audio: false,
+      video: { facingMode: { ideal: 'user' } },
+    });
+    // The app going to the background closes the scanner and turns the camera off.
+    await expect.poll(() => cameraTracks(page)).toContain('live');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByTestId('qr-reader')).toHaveCount(0);
+    await expectCameraReleased(page);
+  });
+
+  test('a refused camera permission is explained on the scanner, with how to allow it', async () => {
+    const tag = newTag();
+    session = await openCameraSession({ grant: false });
+    const page = session.page;
+    await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+    await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+    await page.getByTestId('tile-CHECK IN').click();
+    const problem = page.getByTestId('qr-problem');
+    await expect(problem).toHaveAttribute('data-problem', 'permission');
+    await expect(problem).toContainText('Camera permission permanently denied');
+    await expect(problem).toContainText("Allow the camera for this app in the browser's site settings");
+    await problem.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('warden-home')).toBeVisible();
+    await expectCameraReleased(page);
+  });
+
+  test('a code of over 200 characters is refused without a lookup', async () => {
+    const { page, tag } = await wardenWithCode('s'.repeat(240));
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('get_qr_photo')) lookups.push(request.url());
+    });
+    await page.getByTestId('tile-CHECK IN').click();
+    await expect(page.getByText('Profile Information retieval failed')).toBeVisible({ timeout: 20_000 });
+    expect(lookups).toEqual([]);
+    expect(await entriesOf(tag)).toEqual([]);
+    await expectCameraReleased(page);
+  });
+
+  test('a code holding script and a path goes only as a form value', async () => {
+    const code = '<img src=x onerror=alert(1)>/../../flutter2/index.php?mobile/get_hostels';
+    const { page } = await wardenWithCode(code);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const lookup = page.waitForRequest((r) => r.url().includes('get_qr_photo'), { timeout: 20_000 });
+    await page.getByTestId('tile-CHECK IN').click();
+    const request = await lookup;
+    expect(new URL(request.url()).search).toBe('?mobile/get_qr_photo');
+    expect([...new URLSearchParams(request.postData() ?? '')]).toEqual([['user_name', code]]);
+    await expect(page.getByText('Profile Information retieval failed')).toBeVisible();
+    expect(dialogs).toEqual([]);
+  });
+
+  test('with no hostels the picker shows only its hint and the tiles do nothing', async () => {
+    const tag = newTag();
+    session = await openCameraSession({ code: `student${tag}` });
+    const page = session.page;
+    const value = tag.replace(/[^A-Za-z0-9]/g, '');
+    await session.context.addCookies([{ name: 'e2e', value, url: origin() }]);
+    await fault({ path: '/flutter2/index.php', action: 'get_hostels', kind: 'status', status: 500, cookie: `e2e=${value}` });
+    await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+    await expect(page.getByTestId('hostel-picker-value')).toHaveText('Select Hostel');
+    await page.getByTestId('select-warden').getByRole('button').click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(page.getByTestId('tile-CHECK IN')).toHaveAttribute('aria-disabled', 'true');
+    // force: a disabled tile is still tapped, as a finger would.
+    await page.getByTestId('tile-CHECK IN').click({ force: true });
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('qr-reader')).toHaveCount(0);
+    expect(await cameraTracks(page)).toEqual([]);
+  });
+
+  for (const [name, spec] of [
+    ['status 500', { kind: 'status', status: 500 }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a malformed body', { kind: 'malformed' }],
+  ] as const) {
+    test(`an entry that fails on ${name} says so and shows no result page`, async () => {
+      const { page, tag } = await wardenWithCode((t) => `student${t}`);
+      await fault({ path: '/flutter2/index.php', action: 'hostel_log_entry', fields: { created_by: `3001${tag}` }, ...spec });
+      await page.getByTestId('tile-CHECK IN').click();
+      await page.getByRole('button', { name: 'CONFIRM' }).click({ timeout: 20_000 });
+      await expect(page.getByText(/^The entry was not recorded: /)).toBeVisible();
+      await expect(page.getByTestId('log-entry-status')).toHaveCount(0);
+      await expect(page.getByTestId('warden-home')).toBeVisible();
+    });
+
+    test(`a lookup that fails on ${name} says the lookup failed`, async () => {
+      const { page, tag } = await wardenWithCode((t) => `student${t}`);
+      await fault({ path: '/flutter2/index.php', action: 'get_qr_photo', fields: { user_name: `student${tag}` }, ...spec });
+      await page.getByTestId('tile-CHECK OUT').click();
+      await expect(page.getByText('Profile Information retieval failed')).toBeVisible({ timeout: 20_000 });
+      expect(await entriesOf(tag)).toEqual([]);
+    });
+  }
 });

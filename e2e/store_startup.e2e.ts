@@ -5,6 +5,10 @@ import { afterIntro, expectLogin, newTag, openApp, opfsEntries, screen, signIn }
 
 const localdb = '/documents/localdb';
 
+// The damage is written by code the test hands the page, which the app's
+// Content-Security-Policy (rightly) refuses to evaluate.
+test.use({ bypassCSP: true });
+
 /**
  * Leaves the app for a page of the same origin without it, so that no file
  * worker holds the box files while a test changes them.

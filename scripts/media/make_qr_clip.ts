@@ -13,7 +13,9 @@ const frames = 4;
 export async function qrMatrix(text: string): Promise<boolean[][]> {
   // The writer would fetch its wasm from a CDN; it is read from the package instead.
   const wasm = createRequire(import.meta.url).resolve('zxing-wasm/writer/zxing_writer.wasm');
-  prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
+  const bytes = readFileSync(wasm);
+  const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
   const result = await writeBarcode(text, { format: 'QRCode', scale: 1, addQuietZones: false, ecLevel: 'M' });
   if (result.error) throw new Error(`cannot encode ${JSON.stringify(text)}: ${result.error}`);
   const { data, width: side, height: rows } = result.symbol;

@@ -1,0 +1,92 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { FaultSpec } from '../server/control';
+import { fault, newTag, origin, signIn } from './support/app_flow';
+import { openCameraSession, type CameraSession } from './support/fake_camera';
+
+let session: CameraSession | undefined;
+test.afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openLog(page: Page, studentId: string, message?: string): Promise<void> {
+  const query = new URLSearchParams({ student: studentId, ...(message === undefined ? {} : { message }) });
+  await page.goto(`/__testpages/hostel/?${query.toString()}`);
+  await page.getByRole('button', { name: 'Hostel log' }).click();
+  await expect(page.getByTestId('hostel-list')).toBeVisible();
+}
+
+async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
+  const value = tag.replace(/[^A-Za-z0-9]/g, '');
+  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
+  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
+}
+
+const cards = (page: Page) => page.getByTestId('hostel-card');
+
+function today(): string {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+}
+
+test('the log lists the entries the warden recorded, newest first', async () => {
+  const tag = newTag();
+  session = await openCameraSession({ code: `student${tag}` });
+  const page = session.page;
+  await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  for (const tile of ['CHECK IN', 'CHECK OUT']) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await page.getByRole('button', { name: 'CONFIRM' }).click({ timeout: 20_000 });
+    await expect(page.getByTestId('log-entry-status')).toBeVisible();
+    await expect(page.getByTestId('log-entry-status')).toBeHidden({ timeout: 5_000 });
+  }
+  await openLog(page, `1001${tag}`);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText('CHECK OUTYamuna Hostel');
+  await expect(cards(page).nth(1)).toContainText('CHECK INYamuna Hostel');
+  await expect(cards(page).nth(0).getByTestId('hostel-card-date')).toHaveText(today());
+  await expect(cards(page).nth(0).getByTestId('hostel-card-date-again')).toHaveText(today());
+  await expect(cards(page).nth(0).getByTestId('hostel-card-icon')).toHaveAttribute('src', /checkout/);
+  await page.screenshot({ path: 'test-results/hostel-log.png' });
+});
+
+test('a log of seven entries shows its first five', async ({ page }) => {
+  await openLog(page, '1001');
+  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page).first()).toContainText('CHECK INGanga Hostel');
+  await expect(cards(page).first().getByTestId('hostel-card-date')).toHaveText('10-06-2024');
+});
+
+test.describe('an empty log', () => {
+  test("shows the server settings' text", async ({ page }) => {
+    await openLog(page, `1011${newTag()}`, 'No hostel entries yet');
+    await expect(page.getByTestId('hostel-empty')).toHaveText('No hostel entries yet');
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('without settings shows its own text', async ({ page }) => {
+    await openLog(page, `1011${newTag()}`);
+    await expect(page.getByTestId('hostel-empty')).toHaveText('Currently no hostels to display');
+  });
+});
+
+test.describe('the log through server faults', () => {
+  for (const [name, spec, message] of [
+    ['status 500', { kind: 'status', status: 500 }, 'failure, a crash happened in API side.'],
+    ['a dropped connection', { kind: 'drop' }, 'No Internet Connection'],
+    ['a malformed body', { kind: 'malformed' }, 'Format Exception'],
+    ['an unmapped status', { kind: 'status', status: 204 }, 'Unexpected response'],
+  ] as const) {
+    test(`says what happened on ${name}`, async ({ page, context }) => {
+      const tag = newTag();
+      const scoped = await scopeFaults(context, tag);
+      await scoped({ path: '/flutter2/index.php', action: 'get_student_checkin_details', ...spec });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openLog(page, `1001${tag}`);
+      await expect(page.getByTestId('hostel-list')).toContainText(`A error occurred: ${message}`);
+      expect(errors).toEqual([]);
+    });
+  }
+});
