@@ -56,17 +56,17 @@ test.describe('the administrator home', () => {
     await expect(page.getByTestId('admin-name')).toHaveText('Lakshmi Iyer');
   });
 
-  test('the tiles of other areas open nothing until their screens exist', async ({ page }) => {
+  test('the tiles of the hostel area open the student photo, the quotes and the facts', async ({ page }) => {
     await signInAdmin(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    for (const [title, name] of [
-      ['ID card', 'IDCard'],
-      ['Daily Quote', 'ViewQuote'],
-      ['Did You Know', 'ViewFacts'],
+    for (const [title, screenId] of [
+      ['ID card', 'id-card'],
+      ['Daily Quote', 'view-quote'],
+      ['Did You Know', 'view-facts'],
     ]) {
       await tile(page, title).click();
-      await expect.poll(() => lines.some((l) => l.includes('no screen registered for ' + name))).toBe(true);
+      await expect(page.getByTestId(screenId)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId(screenId)).toHaveCount(0);
     }
     await expect(page.getByTestId('admin')).toBeVisible();
   });
@@ -159,15 +159,19 @@ test.describe('the student finder and the class list', () => {
     await page.screenshot({ path: 'test-results/campus-attendance.png' });
   });
 
-  test('a summary without a percentage shows its absent values; the dashboard tiles of other areas open nothing yet', async ({ page }) => {
+  test('a summary without a percentage shows its absent values; the hostel tile opens the empty log', async ({ page }) => {
     await signInAdmin(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openClassList(page);
     await names(page).filter({ hasText: 'Zara Khan' }).click();
     await page.getByTestId('student-tile').filter({ hasText: 'Exam' }).click();
+    await expect.poll(() => lines.filter((l) => /no screen registered for Exams/.test(l)).length).toBe(1);
+    // The hostel log of a student without entries shows the daily settings' text.
     await page.getByTestId('student-tile').filter({ hasText: 'Hostel' }).click();
-    await expect.poll(() => lines.filter((l) => /no screen registered for (Exams|HostelList)/.test(l)).length).toBe(2);
+    await expect(page.getByTestId('hostel-empty')).toHaveText('No hostel entries yet');
+    await page.goBack();
+    await expect(page.getByTestId('hostel-list')).toHaveCount(0);
     await page.getByTestId('student-tile').filter({ hasText: 'Attendance' }).click();
     await expect(page.getByTestId('attendance-card')).toHaveText(['12Total Present', 'nullTotal Absent', 'nullDays Attendance Added']);
     await expect(page.getByTestId('attendance-percent')).toHaveText('null');

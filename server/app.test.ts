@@ -20,7 +20,7 @@ import {
   useServerOrigin,
 } from '../src/network/server_bases';
 import { addFault, loggedRequests, resetServer } from './control_client';
-import { registerAction, registerServiceRoute } from './registry';
+import { registerAction } from './registry';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
