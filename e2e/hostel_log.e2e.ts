@@ -1,6 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { FaultSpec } from '../server/control';
-import { fault, newTag, origin, signIn } from './support/app_flow';
+import { expect, test, type Page } from '@playwright/test';
+import { newTag, origin, scopeFaults, signIn } from './support/app_flow';
 import { openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -14,12 +13,6 @@ async function openLog(page: Page, studentId: string, message?: string): Promise
   await page.goto(`/__testpages/hostel/?${query.toString()}`);
   await page.getByRole('button', { name: 'Hostel log' }).click();
   await expect(page.getByTestId('hostel-list')).toBeVisible();
-}
-
-async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
-  const value = tag.replace(/[^A-Za-z0-9]/g, '');
-  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
-  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
 }
 
 const cards = (page: Page) => page.getByTestId('hostel-card');

@@ -1,8 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { loggedRequests } from '../server/control_client';
-import type { FaultSpec } from '../server/control';
-import { fault, newTag, origin, signIn } from './support/app_flow';
+import { newTag, origin, scopeFaults, signIn } from './support/app_flow';
 import { cameraTracks, openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -11,12 +10,6 @@ test.afterEach(async () => {
   session = undefined;
 });
 
-
-async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
-  const value = tag.replace(/[^A-Za-z0-9]/g, '');
-  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
-  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
-}
 
 /** Signs an administrator in and opens "ID card" from the home's tiles. */
 async function openIdCard(page: Page): Promise<void> {
