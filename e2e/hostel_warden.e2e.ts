@@ -226,3 +226,23 @@ test.describe('warden scanner and bad input', () => {
     });
   }
 });
+
+test('the warden comes back to the warden home after a restart; turning the phone keeps the hostel chosen', async ({ page }) => {
+  const tag = newTag();
+  await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  await page.reload();
+  await expect(page.getByTestId('warden-home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  await page.getByTestId('select-warden').getByRole('button').click();
+  await page.getByRole('option', { name: 'Ganga Hostel' }).click();
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('get_hostels')) reloads.push(request.url());
+  });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByTestId('warden-home')).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Ganga Hostel');
+  expect(reloads).toEqual([]);
+});
