@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // Scripts that run before the packages are installed: plain Node.
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     // The platform layer stands below the app: it never reaches into src/.
     files: ['platform/**/*.{ts,tsx}'],
     rules: {

@@ -21,6 +21,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     screenshot: 'only-on-failure',
+    // The app's service worker precaches the whole build on a first visit;
+    // flows that are not about it run without it (offline.e2e.ts allows it).
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

@@ -30,12 +30,12 @@ test('the in-app browser opens the address of the settings and runs the page ins
   await expect(page.getByTestId('drawer')).toBeVisible();
 });
 
-test('"Documents" opens nothing until its screen exists, and "Sync Bookmarks" shows nothing', async ({ page }) => {
+test('"Documents" opens the documents over the drawer, and "Sync Bookmarks" shows nothing', async ({ page }) => {
   await openDrawer(page);
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.getByTestId('drawer').getByRole('button', { name: 'Documents' }).click();
-  await expect.poll(() => lines.some((l) => l.includes('"Documents"'))).toBe(true);
+  await expect(page.getByTestId('document-item')).toHaveCount(2);
+  await page.getByTestId('documents').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('documents')).toHaveCount(0);
   await page.getByTestId('drawer').getByRole('button', { name: 'Sync Bookmarks' }).click();
   await expect(page.getByTestId('drawer')).toBeVisible();
   await page.getByTestId('drawer-scrim').click({ position: { x: 380, y: 400 } });

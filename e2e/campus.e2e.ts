@@ -38,6 +38,17 @@ async function openMarking(page: Page, className = '10', section = 'A'): Promise
   await expect(page.getByTestId('add-attendance')).toBeVisible();
 }
 
+// Whatever a flow meets, nothing may escape as an uncaught error.
+const uncaught = new WeakMap<Page, Error[]>();
+test.beforeEach(({ page }) => {
+  const errors: Error[] = [];
+  uncaught.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+});
+test.afterEach(({ page }) => {
+  expect(uncaught.get(page)?.map(String) ?? []).toEqual([]);
+});
+
 const names = (page: Page) => page.getByTestId('student-name');
 const rows = (page: Page) => page.getByTestId('attendance-row');
 const rowMarks = (page: Page) => page.getByTestId('row-marker').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-mark'))));
@@ -323,7 +334,7 @@ test.describe('failed class loads', () => {
     });
   }
 
-  test('offline, the marking screen says "No Internet Connection" and the attendance screen too', async ({ page, context }) => {
+  test('offline, the attendance screen says "No Internet Connection"', async ({ page, context }) => {
     await signInAdmin(page);
     await openClassList(page);
     await names(page).first().click();
@@ -333,21 +344,77 @@ test.describe('failed class loads', () => {
     await context.setOffline(false);
   });
 
-  test('failed class and settings requests leave empty pickers and no message', async ({ page, context }) => {
+  const summaryCases: [string, Omit<FaultSpec, 'path'>, string][] = [
+    ['status 404', { kind: 'status', status: 404 }, 'failure, API url is not correct and not found in api side.'],
+    ['a malformed body', { kind: 'malformed' }, 'Format Exception'],
+    ['no record', { kind: 'status', status: 200, body: '[]', contentType: 'application/json' }, 'No attendance record found'],
+    ['a total that is text', { kind: 'status', status: 200, body: '[{"present_total":"12"}]', contentType: 'application/json' }, 'Format Exception'],
+  ];
+  for (const [what, spec, message] of summaryCases) {
+    test(`an attendance summary meeting ${what} says "${message}"`, async ({ page, context }) => {
+      const tag = newTag();
+      const scoped = await scopeFaults(context, tag);
+      await signInAdmin(page, tag);
+      await scoped({ path: '/flutter2/index.php', action: 'get_student_attendance', ...spec });
+      await openClassList(page);
+      await names(page).first().click();
+      await page.getByTestId('student-tile').filter({ hasText: 'Attendance' }).click();
+      await expect(page.getByTestId('attendance-error')).toHaveText('A error occurred: ' + message);
+    });
+  }
+
+  test('failed class and settings requests leave the finder quiet and their pickers say what happened', async ({ page, context }) => {
     const tag = newTag();
     const scoped = await scopeFaults(context, tag);
     await signInAdmin(page, tag);
     await scoped({ path: '/flutter2/index.php', action: 'get_class', kind: 'status', status: 500 });
     await scoped({ path: '/flutter2/index.php', action: 'get_attendance_settings', kind: 'malformed' });
     await tile(page, 'Attendance').click();
+    await expect(page.getByTestId('find-students')).toBeVisible();
     await page.getByTestId('pick-session').click();
     await expect(page.getByTestId('pick-sessions')).toBeVisible();
     await expect(page.getByTestId('pick-row')).toHaveCount(0);
+    await expect(page.getByTestId('pick-failure')).toHaveText('Format Exception');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('pick-class').click();
     await expect(page.getByTestId('pick-classes')).toBeVisible();
-    // The class list is cached in the box "default": empty only when it never loaded.
-    expect(await page.getByTestId('pick-row').count()).toBeGreaterThanOrEqual(0);
+    // A new device has no cached class list to fall back on.
+    await expect(page.getByTestId('pick-row')).toHaveCount(0);
+    await expect(page.getByTestId('pick-failure')).toHaveText('failure, a crash happened in API side.');
+  });
+});
+
+test.describe('a class of 500', () => {
+  const big = JSON.stringify(
+    Array.from({ length: 500 }, (_, i) => ({ student_id: String(70000 + i), name: `Pupil ${String(i).padStart(3, '0')}`, roll: String(i + 1), phone: '9' })),
+  );
+
+  test('the list and the marking screen reach the last student, and the header marks every row', async ({ page, context }) => {
+    const tag = newTag();
+    const scoped = await scopeFaults(context, tag);
+    await signInAdmin(page, tag);
+    await scoped({ path: '/flutter2/index.php', action: 'get_students_of_class', kind: 'status', status: 200, body: big, contentType: 'application/json' });
+    await openClassList(page);
+    await page.getByTestId('student-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(names(page).filter({ hasText: 'Pupil 499' })).toBeVisible();
+    await page.getByTestId('student-search').locator('input').fill('pupil 49');
+    await expect(names(page)).toHaveText(Array.from({ length: 11 }, (_, i) => (i === 0 ? 'Pupil 049' : `Pupil ${489 + i}`)).filter((n) => n.startsWith('Pupil 49')));
+    await names(page).filter({ hasText: 'Pupil 497' }).click();
+    await expect(page.getByTestId('info-name')).toHaveText('Pupil 497');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await openMarking(page);
+    await page.getByTestId('header-marker').click();
+    await page.getByTestId('attendance-rows').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = rows(page).filter({ hasText: 'Pupil 499' });
+    await expect(last).toBeVisible();
+    await expect(last.getByTestId('row-marker')).toHaveAttribute('data-mark', '1');
+    await last.getByTestId('row-marker').click();
+    await expect(last.getByTestId('row-marker')).toHaveAttribute('data-mark', '2');
+    await page.getByTestId('attendance-submit').click();
+    await expect(page.getByTestId('review-latecomers').getByTestId('review-row')).toHaveText(['500Pupil 499']);
   });
 });
 

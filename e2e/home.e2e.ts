@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
 import { expectLogin, fault, newTag, origin, requestsOf, screen, signIn } from './support/app_flow';
+import { standInVideoSites } from './support/video_sites';
 
 /** Scopes this test's faults to its own browser context. */
 async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
@@ -60,14 +61,16 @@ test('turning the schedule page moves the black dot', async ({ page }) => {
   await expect(carouselDots(page).nth(0)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
 });
 
-test('a latest video opens the video-site player once it exists; one without a link opens nothing', async ({ page }) => {
+test('a latest video opens the Vimeo player with its link and title; one without a link opens nothing', async ({ page, context }) => {
+  const sites = await standInVideoSites(context);
   await signInStudent(page, newTag());
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.getByTestId('latest-video').filter({ hasText: 'The Cell: part 1' }).click();
-  await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
-  await expect.poll(() => lines.filter((l) => l.includes('no screen registered for AppVimeoPlayer')).length).toBe(1);
   await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('app-vimeo-player')).toHaveCount(0);
+  await page.getByTestId('latest-video').filter({ hasText: 'Motion: part 1' }).click();
+  await expect(page.getByTestId('app-vimeo-player')).toContainText('Motion: part 1');
+  await expect(page.getByTestId('site-player')).toHaveAttribute('data-state', 'ready');
+  expect(sites.requests.some((r) => r.startsWith('player.vimeo.com/video/76979871?'))).toBe(true);
 });
 
 test('a student without a hostel sees no hostel line', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
 import { loggedRequests } from '../server/control_client';
 import { fault, newTag, opfsEntries, origin, signIn } from './support/app_flow';
+import { expectFirstPageDrawn, viewerIn } from './support/pdf';
 
 async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
   const value = tag.replace(/[^A-Za-z0-9]/g, '');
@@ -30,7 +31,7 @@ test('the list shows every schedule with its date, title, notice and file rows',
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('a file row downloads the file once behind the waiting overlay and stores it in the schedules folder', async ({ page, context }) => {
+test('a file row downloads the file once behind the waiting overlay and opens it in the document view', async ({ page, context }) => {
   const tag = newTag();
   const scoped = await scopeFaults(context, tag);
   // Slow enough for the overlay to be seen.
@@ -42,7 +43,7 @@ test('a file row downloads the file once behind the waiting overlay and stores i
   await fileRow(page, 'timetable_week1.pdf').click();
   await expect(page.getByTestId('download-overlay')).toHaveText('Please wait, file downloading....');
   await expect(page.getByTestId('download-overlay')).toHaveCount(0);
-  await expect(page.getByText('timetable_week1.pdf is saved in /external/schedules/timetable_week1.pdf')).toBeVisible();
+  await expectFirstPageDrawn(viewerIn(page, 'document-pdf-view'));
   expect(await opfsEntries(page, '/external/schedules')).toEqual(['timetable_week1.pdf']);
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -53,8 +54,10 @@ test('a file row downloads the file once behind the waiting overlay and stores i
   expect(stored).toBe('%PDF-');
 
   // The second tap finds the stored copy: no overlay and no request.
+  await page.getByTestId('document-pdf-view').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('document-pdf-view')).toHaveCount(0);
   await fileRow(page, 'timetable_week1.pdf').click();
-  await expect(page.getByText('timetable_week1.pdf is saved in', { exact: false }).first()).toBeVisible();
+  await expectFirstPageDrawn(viewerIn(page, 'document-pdf-view'));
   await expect(page.getByTestId('download-overlay')).toHaveCount(0);
   expect((await loggedRequests(origin(), { path })).length).toBe(before + 1);
 });

@@ -1,4 +1,6 @@
+/// <reference types="vite-plugin-pwa/client" />
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
@@ -98,6 +100,20 @@ function main(root: HTMLElement): void {
   installAndroidBackButton(() => handleBackButton());
   createRoot(root).render(<Zentavo />);
 }
+
+/**
+ * The service worker that lets the web build start offline. An update it
+ * finds waits for the next start; nothing asks the student to reload.
+ */
+function registerOfflineShell(): void {
+  if (!('serviceWorker' in navigator)) return;
+  void registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => debugLog('service worker : ', error),
+  });
+}
+
+registerOfflineShell();
 
 const root = document.getElementById('root');
 if (root) {

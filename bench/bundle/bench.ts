@@ -1,58 +1,88 @@
-// How much JavaScript a phone must fetch and parse before the splash can play:
-// the entry chunk and everything it imports statically, gzipped, from the
-// build's own output. Heavy libraries must stay behind dynamic import().
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// How much a phone must fetch before the first screen: the built app served
+// by the reference server and opened in Chromium, every script, worker chunk
+// and wasm file it requests until the splash is on screen, each on its own
+// line with its size raw and gzipped (from the build's own output). Static
+// imports are not enough to know this: workers start and wasm is fetched at
+// start-up without any import naming them. Heavy libraries must stay behind
+// dynamic import().
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildApp, launchOnDisk, startServer } from '../store/bench';
 
-export const title = 'First-screen JavaScript (gzipped)';
+export const title = 'First-screen downloads (gzipped)';
 
 const budgetKiB = 250;
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
+interface Fetched {
+  path: string;
+  kind: 'entry' | 'script' | 'worker' | 'wasm' | 'style' | 'other';
 }
 
 export async function run(): Promise<void> {
-  const repo = resolve(import.meta.dirname, '..', '..');
-  const outDir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  const root = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  const app = join(root, 'app');
+  let server: ChildProcess | null = null;
   try {
-    await build({
-      root: repo,
-      configFile: join(repo, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: 'manifest.json', sourcemap: false },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-    const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-    if (!entryKey) throw new Error('the build has no entry chunk');
-
-    const firstScreen = new Set<string>();
-    const visit = (key: string) => {
-      if (firstScreen.has(key)) return;
-      firstScreen.add(key);
-      for (const next of manifest[key].imports ?? []) visit(next);
-    };
-    visit(entryKey);
-
-    const rows = [...firstScreen].map((key) => {
-      const bytes = readFileSync(join(outDir, manifest[key].file));
-      return { file: manifest[key].file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
-    const lazy = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js') && ![...firstScreen].some((k) => manifest[k].file === chunk.file));
-    let total = 0;
-    for (const row of rows.sort((a, b) => b.gzip - a.gzip)) {
-      total += row.gzip;
-      console.log(`${row.file.padEnd(48)} ${(row.raw / 1024).toFixed(1).padStart(8)} KiB raw ${(row.gzip / 1024).toFixed(1).padStart(8)} KiB gzip`);
+    await buildApp(app);
+    const started = await startServer(['--dist', app]);
+    server = started.child;
+    const context = await launchOnDisk(join(root, 'profile'));
+    const fetched: Fetched[] = [];
+    let shown = false;
+    const origin = new URL(started.url).origin;
+    try {
+      // Requests of the page and of its workers: the context sees both.
+      context.on('request', (request) => {
+        if (shown) return;
+        const url = new URL(request.url());
+        if (url.origin !== origin) return;
+        const path = url.pathname;
+        // Vite names a worker's chunk after its source file ("opfs.worker-<hash>.js").
+        const kind: Fetched['kind'] = path.endsWith('.wasm')
+          ? 'wasm'
+          : /\.worker-[^/]*\.js$/.test(path)
+            ? 'worker'
+            : path.endsWith('.js')
+              ? 'script'
+              : path.endsWith('.css')
+                ? 'style'
+                : 'other';
+        fetched.push({ path, kind });
+      });
+      const page = await context.newPage();
+      await page.goto(`${started.url}/`);
+      await page.getByTestId('video-splash').waitFor({ state: 'attached', timeout: 30_000 });
+      // Workers started before the first render fetch their chunks a moment later; they belong to the first screen.
+      await page.waitForLoadState('networkidle');
+      shown = true;
+    } finally {
+      await context.close();
     }
-    console.log(`\nbefore the splash: ${(total / 1024).toFixed(1)} KiB gzipped in ${rows.length} chunk(s); budget ${budgetKiB} KiB: ${total / 1024 <= budgetKiB ? 'met' : 'MISSED'}`);
-    console.log(`loaded on first use: ${lazy.length} chunk(s)`);
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(app, 'index.html'), 'utf8'))?.[1];
+    const seen = new Set<string>();
+    let jsGzip = 0;
+    let allGzip = 0;
+    for (const item of fetched) {
+      if (seen.has(item.path)) continue;
+      seen.add(item.path);
+      const file = join(app, decodeURIComponent(item.path));
+      if (!existsSync(file) || item.path === '/') continue;
+      const bytes = readFileSync(file);
+      const gzip = gzipSync(bytes, { level: 9 }).length;
+      const kind = item.path === entry ? 'entry' : item.kind;
+      allGzip += gzip;
+      if (kind === 'entry' || kind === 'script' || kind === 'worker' || kind === 'wasm') jsGzip += gzip;
+      console.log(`${kind.padEnd(7)} ${item.path.padEnd(56)} ${(bytes.length / 1024).toFixed(1).padStart(8)} KiB raw ${(gzip / 1024).toFixed(1).padStart(8)} KiB gzip`);
+    }
+    console.log(
+      `\nbefore the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzipped of scripts, worker chunks and wasm ` +
+        `(${(allGzip / 1024).toFixed(1)} KiB with styles, fonts and media); budget ${budgetKiB} KiB: ${jsGzip / 1024 <= budgetKiB ? 'met' : 'MISSED'}`,
+    );
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    server?.kill('SIGTERM');
+    rmSync(root, { recursive: true, force: true });
   }
 }

@@ -174,6 +174,7 @@ async function runBrowser(scale: number, rounds: number): Promise<BrowserRun> {
             if (work !== 'addAll x1,000,000') await page.evaluate(([w, nm]) => window.storeBench.drop(w, nm), [who, name] as const);
           }
         }
+        add('worker round trip x10,000', 'store (OPFS)', await page.evaluate(([n]) => window.storeBench.roundTrip(n), [size('worker round trip x10,000')] as const));
         add('compaction', 'store (OPFS)', await page.evaluate(([n, r]) => window.storeBench.compaction(n, `compaction_${r}`), [size('compaction'), round] as const));
         console.log(`  round ${round + 1}/${rounds}: lanes`);
         lanes.push(await page.evaluate(([mb]) => window.storeBench.lanes(mb, 300), [Math.max(8, Math.round(200 * scale))] as const));
@@ -299,6 +300,10 @@ export async function run(args: string[]): Promise<void> {
   const store = (work: BrowserWork) => fig(work, 'store (OPFS)');
   goal('put x10,000: IndexedDB / store >= 3', ratioOf(fig('put x10,000', 'IndexedDB'), store('put x10,000')), (v) => v >= 3);
   goal('put x10,000: store / raw OPFS write-and-flush loop <= 1.2', ratioOf(store('put x10,000'), fig('put x10,000', 'raw (OPFS)')), (v) => v <= 1.2);
+  const bound = summary(
+    (browser.samples['worker round trip x10,000']?.['store (OPFS)'] ?? []).map((f, i) => f.ms + (browser.samples['put x10,000']?.['raw (OPFS)']?.[i]?.ms ?? NaN)),
+  );
+  console.log(`    (raw loop + one round trip to the file worker per put, per sample: ${triple(bound)} ms; the store's put: ${triple(store('put x10,000'))} ms)`);
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(`${work}: store / raw OPFS limit <= 2`, ratioOf(store(work), fig(work, 'raw (OPFS)')), (v) => v <= 2);
   }

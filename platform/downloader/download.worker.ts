@@ -52,7 +52,6 @@ async function run(job: TransferJob): Promise<void> {
       truncate: (length) => Promise.resolve(handle.truncate(length)),
       flush: () => Promise.resolve(handle.flush()),
     };
-    post({ taskId: job.taskId, status: DownloadStatusCode.running, progress: 0 });
     const outcome = await runTransfer(
       {
         url: job.url,

@@ -33,7 +33,6 @@ export class NodeTransferEngine implements TransferEngine {
         truncate: (length) => handle.truncate(length),
         flush: () => handle.sync(),
       };
-      report({ taskId: job.taskId, status: DownloadStatusCode.running, progress: 0 });
       const outcome = await runTransfer(
         {
           url: job.url,

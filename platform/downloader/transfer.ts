@@ -48,8 +48,8 @@ function lengthOf(response: Response): number | null {
 
 /**
  * Runs the transfer of `request.url` into `sink`, calling `onPercent` each
- * time the whole percent done rises (1 to 99; the caller reports 100 once
- * the file is in place). Never throws for a network or server fault: the
+ * time the whole percent done rises (1 to 99, or 0 once for a file of unknown
+ * size; the caller reports 100 once the file is in place). Never throws for a network or server fault: the
  * outcome says what happened.
  */
 export async function runTransfer(
@@ -101,6 +101,9 @@ export async function runTransfer(
     if (!response.body) return { ok: false, reason: 'no body', discard: true };
 
     let lastPercent = total ? Math.floor((offset * 100) / total) : 0;
+    // Without a size no percent follows: say once that the transfer runs. With
+    // one, the first percent says it, which keeps a download within 101 messages.
+    if (!total) onPercent(0);
     const reader = response.body.getReader();
     for (;;) {
       arm();

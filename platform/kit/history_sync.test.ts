@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackInterceptors } from './back_interceptors';
 import { Container } from './container';
 import { HistorySync, handleBackButton, type HistoryLike, type PopStateSource } from './history_sync';
 import { Navigator } from './navigator';
@@ -129,6 +130,39 @@ describe('history sync', () => {
     history.entries = [{ kitDepth: 1 }, { kitDepth: 2 }, { kitDepth: 3 }];
     history.index = 2;
     sync = new HistorySync(history, history, new Navigator(new Container()), overlays);
+    vi.runAllTimers();
+    expect(history.depth).toBe(1);
+  });
+});
+
+describe('a part that back closes first (a drawer)', () => {
+  let interceptors: BackInterceptors;
+  beforeEach(() => {
+    sync.dispose();
+    interceptors = new BackInterceptors();
+    sync = new HistorySync(history, history, nav, overlays, interceptors);
+  });
+
+  it('holds an entry of its own, so back closes it and leaves the app on its only route', () => {
+    const onBack = vi.fn();
+    interceptors.add(nav.current?.id, onBack);
+    expect(history.depth).toBe(2);
+    history.traverse(-1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(1);
+    expect(history.depth).toBe(1);
+    // Used once: the next back is the route's again.
+    expect(handleBackButton(nav, overlays, interceptors)).toBe(false);
+  });
+
+  it('waits under a route opened over it, and closing it by hand gives its entry back', () => {
+    const onBack = vi.fn();
+    const remove = interceptors.add(nav.current?.id, onBack);
+    void nav.push(screen);
+    expect(history.depth).toBe(3);
+    history.traverse(-1);
+    expect([nav.routes.length, onBack.mock.calls.length]).toEqual([1, 0]);
+    remove();
     vi.runAllTimers();
     expect(history.depth).toBe(1);
   });

@@ -1,6 +1,7 @@
 import type { FileHandle, FileLock, FileSystem } from '../files/file_system';
 import { BoxWriter } from './binary_writer';
 import { checkKey, compareKeys, DELETED, encodeFrame, FrameScanner, MAX_INT_KEY, type BoxKey } from './frame';
+import { KeyTable } from './key_table';
 import { StoreException } from './store_error';
 import type { TypeRegistry } from './type_registry';
 
@@ -16,12 +17,19 @@ const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
 // A batch larger than this goes to the file in pieces of about this size while
 // the rest is still being encoded, so encoding and writing overlap. Only the
 // last piece flushes; the call resolves once all of them are durable.
-export const BATCH_PIECE = 1024 * 1024;
+export const BATCH_PIECE = 256 * 1024;
 /** Bytes read per request while a box opens; decoding one chunk overlaps reading the next. */
 export const READ_CHUNK_SIZE = 1024 * 1024;
 // About 2000 frames decode in a few milliseconds; yielding after each slice
 // keeps the UI responsive while a large box opens.
 const FRAMES_PER_SLICE = 2000;
+
+/** Whether the frame at `at` has all its bytes before `end` (or a length no frame can have). */
+function frameIsWhole(bytes: Uint8Array, at: number, end: number): boolean {
+  if (end - at < 4) return false;
+  const length = (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  return length < 8 || length <= end - at;
+}
 
 /** Gives the event loop a turn (a macrotask, so rendering and input run too). */
 export function yieldToEventLoop(): Promise<void> {
@@ -63,7 +71,7 @@ export interface BoxContext {
  * bytes are durable and rejects (with the memory change undone) if they are not.
  */
 export class Box<T> {
-  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private readonly entries = new KeyTable<Entry<T>>();
   private order: BoxKey[] | null = null;
   private autoKey = -1;
   private dead = 0;
@@ -116,18 +124,24 @@ export class Box<T> {
 
   /**
    * Reads the file in chunks and decodes each one while the next is read, so
-   * the file's reading hides behind the decoding. A frame cut by a chunk's end
-   * is tried again once more bytes are in; only where the whole file has been
-   * read does a frame that cannot be read mark a damaged tail.
+   * the file's reading hides behind the decoding. Only the bytes not decoded
+   * yet are kept (a frame cut by a chunk's end waits there for the next one):
+   * a large box never sits in memory twice, as values and as file bytes. Only
+   * where the whole file has been read does a frame that cannot be read yet
+   * mark a damaged tail; a frame whose bytes are all there and do not check
+   * out marks it at once.
    */
   private async load(): Promise<void> {
     const size = await this.handle.size();
-    const bytes = new Uint8Array(size);
     const entries = this.entries;
+    let work = new Uint8Array(Math.min(size, 2 * READ_CHUNK_SIZE));
+    // Bytes in `work`, and the file offset of its first byte.
+    let held = 0;
+    let base = 0;
     let filled = 0;
     let ended = size === 0;
+    let damaged = false;
     let next = ended ? null : this.handle.read(0, Math.min(READ_CHUNK_SIZE, size));
-    let offset = 0;
     let slice = 0;
     try {
       while (next) {
@@ -135,28 +149,46 @@ export class Box<T> {
         if (chunk.length === 0) {
           ended = true;
         } else {
-          bytes.set(chunk, filled);
+          if (held + chunk.length > work.length) {
+            const grown = new Uint8Array(Math.max(2 * work.length, held + chunk.length));
+            grown.set(work.subarray(0, held));
+            work = grown;
+          }
+          work.set(chunk, held);
+          held += chunk.length;
           filled += chunk.length;
           ended = filled >= size;
         }
         next = ended ? null : this.handle.read(filled, Math.min(READ_CHUNK_SIZE, size - filled));
-        const scanner = new FrameScanner(bytes.subarray(0, filled), this.ctx.registry);
-        while (offset < filled && scanner.readAt(offset)) {
+        const scanner = new FrameScanner(work.subarray(0, held), this.ctx.registry);
+        let at = 0;
+        while (at < held && scanner.readAt(at)) {
           const { key, value, length } = scanner;
           if (value === DELETED) {
             if (entries.delete(key)) this.dead++;
           } else {
             // A set that does not grow the map replaced a key: one lookup instead of two.
             const before = entries.size;
-            entries.set(key, { value: value as T, offset, length, prev: null });
+            entries.set(key, { value: value as T, offset: base + at, length, prev: null });
             if (entries.size === before) this.dead++;
           }
           if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-          offset += length;
+          at += length;
           if (++slice === FRAMES_PER_SLICE) {
             slice = 0;
             await yieldToEventLoop();
           }
+        }
+        if (at < held && frameIsWhole(work, at, held)) {
+          // Its bytes are all there and it does not check out: everything from here is the damaged tail.
+          damaged = true;
+          base += at;
+          break;
+        }
+        if (at > 0) {
+          work.copyWithin(0, at, held);
+          held -= at;
+          base += at;
         }
       }
     } catch (e) {
@@ -167,11 +199,15 @@ export class Box<T> {
       );
       throw e;
     }
-    if (offset < size) {
+    await next?.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (damaged || base < size) {
       this.ctx.log('Recovering corrupted box.');
-      await this.handle.truncate(offset);
+      await this.handle.truncate(base);
     }
-    this.appendAt = offset;
+    this.appendAt = base;
   }
 
   private checkOpen(): void {

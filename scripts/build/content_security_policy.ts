@@ -12,14 +12,14 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
-/** The video sites' embed players (frames). */
-const videoPlayers = ['https://player.vimeo.com', 'https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+/** The two video sites' embed players (frames), and nothing wider. */
+const videoPlayers = ['https://player.vimeo.com', 'https://www.youtube.com'];
 /**
  * The YouTube IFrame API: "/iframe_api" loads its widget script from another
- * path of the same host (so the host, not the one path), and older players
- * from s.ytimg.com. The Vimeo player library is bundled.
+ * path of the same host, so the host rather than the one path. The Vimeo
+ * player library is bundled.
  */
-const videoScripts = ['https://www.youtube.com', 'https://s.ytimg.com'];
+const videoScripts = ['https://www.youtube.com'];
 
 /** The file beside the built app that holds the policy for the server. */
 export const POLICY_FILE = 'security-policy.json';

@@ -8,6 +8,7 @@
 // folder); 954 a 20 MB archive of 500 images (benchmarks).
 import { RawReply, registerServiceRoute } from '../registry';
 import { bigArchive, solidPng, zipOf } from './exam_media';
+import { originOf } from './media_origin';
 
 type Json = Record<string, unknown>;
 
@@ -153,10 +154,6 @@ function questionsOf(origin: string, chapterId: string, category: string): Json[
   if (chapterId === '953' && category === '1') return hostileQuestions(c);
   if (chapterId === '954' && category === '1') return demoChapterQuestions(origin, c).slice(5);
   return undefined;
-}
-
-function originOf(request: { headers: Record<string, unknown>; protocol: string }): string {
-  return `${request.protocol}://${String(request.headers.host)}`;
 }
 
 registerServiceRoute('exam', 'GET', '/api/get_questions_by_filter', ({ query, request }) => {

@@ -1,5 +1,6 @@
 // Small images and ZIP archives of the question bank, made when first asked
 // for, so that no binary fixture needs to live in the repository.
+import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { zipSync, type Zippable } from 'fflate';
 
@@ -63,14 +64,6 @@ export function zipOf(entries: [string, Uint8Array][]): Buffer {
  */
 export function bigArchive(count: number, size: number): Buffer {
   const files: Zippable = {};
-  let seed = 12345;
-  for (let i = 0; i < count; i += 1) {
-    const bytes = new Uint8Array(size);
-    for (let j = 0; j < size; j += 1) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      bytes[j] = seed >>> 24;
-    }
-    files[`1/img${i}.png`] = [bytes, { level: 1 }];
-  }
+  for (let i = 0; i < count; i += 1) files[`1/img${i}.png`] = [new Uint8Array(randomBytes(size)), { level: 1 }];
   return Buffer.from(zipSync(files));
 }

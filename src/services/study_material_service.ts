@@ -1,6 +1,7 @@
 import { HiveServices } from '../../platform/store/hive_services';
 import { LatestVideo, type LatestVideoInit } from '../model/latest_video';
 import { NoteModel, type NoteModelInit } from '../model/note_model';
+import { TalkModel, type TalkModelInit } from '../model/talk_model';
 import { VideoModel, type VideoModelInit } from '../model/video_model';
 import { ApiClient, Failure, guard, handleResponse, lectureNotesUrl, mainActionUrl, Result, unexpectedResponseFailure } from '../network';
 import { mapReplyOnWorker, mapReplyOnWorkerOrNull } from '../workers/off_thread';
@@ -109,6 +110,14 @@ export class StudyMaterialService {
       const mapped = notes.valueOrUndefined;
       if (mapped) await box.addAll(mapped);
       return notes;
+    });
+  }
+
+  /** The recorded talks: the same class and section for every user. Not stored. */
+  getVorelliTalks(): Promise<Result<TalkModel[]>> {
+    return guard(async () => {
+      const response = await this.api.post(mainActionUrl('get_vorelli_talks'), { class_id: '1', section_id: '25' });
+      return mapReplyOnWorker(response, 'resources.talks', (plain: TalkModelInit) => new TalkModel(plain));
     });
   }
 

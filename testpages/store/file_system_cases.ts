@@ -162,9 +162,11 @@ export const fileSystemCases: FileSystemCase[] = [
       await rejects(fs.open(path), 'FileLockedError', null, 'open of a locked file');
       await lock.release();
       await lock.release();
+      // The holder removes its lock file when it lets go, as a closed box leaves none.
+      equal(await fs.exists(path), false, 'lock file removed on release');
       const again = await fs.lock(path);
       await again.release();
-      await fs.deleteFile(path);
+      equal(await fs.exists(path), false, 'lock file removed again');
     },
   },
   {

@@ -335,6 +335,18 @@ async function lanes(mb: number, idlePuts: number): Promise<LaneFigures> {
   };
 }
 
+/** `n` awaited round trips to the store's file worker that touch no file data (what a put pays beyond the raw write and flush). */
+async function roundTrip(n: number): Promise<Figure> {
+  const fs = await storeFiles();
+  const handle = await fs.open(`${DIR}/round_trip.bin`, { create: true });
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await handle.size();
+  const ms = performance.now() - start;
+  await handle.close();
+  await fs.deleteFile(`${DIR}/round_trip.bin`);
+  return { ms };
+}
+
 async function compaction(n: number, name: string): Promise<Figure> {
   const fs = await storeFiles();
   const figure = { ms: await storeCompaction(fs, DIR, n, name) };
@@ -364,6 +376,7 @@ const api = {
   drop,
   dropRaw,
   lanes,
+  roundTrip,
   compaction,
   about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),
   /** Resolves once an open with `weigh` holds its box. */

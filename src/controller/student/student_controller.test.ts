@@ -98,6 +98,7 @@ describe('the finder choices', () => {
     const controller = new StudentController();
     await Promise.all([controller.fetchClasses(), controller.fetchAttendanceSettings()]);
     expect(controller.classes).toEqual([]);
+    expect(controller.classesFailure).toBe('No Internet Connection');
     expect(controller.sessions).toEqual([]);
     expect(controller.status).toEqual({ kind: 'error', message: 'failure, a crash happened in API side.' });
   });

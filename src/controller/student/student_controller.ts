@@ -10,6 +10,7 @@ import { SectionModel } from '../../model/section_model';
 import { Session } from '../../model/session';
 import { campusClassesBox, campusClassesUrl, ClassService } from '../../services/class_service';
 import { StudentService } from '../../services/student_service';
+import { unknownFailure } from '../../network';
 
 /**
  * The student finder's choices (class, section, session, date) and, for the
@@ -29,6 +30,8 @@ export class StudentController extends StatusController {
   showDate = false;
   date = '';
   now = new Date();
+  /** Why the class list could not be loaded (the class picker says it), or undefined. */
+  classesFailure: string | undefined = undefined;
   // Only the latest summary request may fill the screen: an older one that
   // answers late belongs to a student no longer shown.
   private attendanceRequest = 0;
@@ -48,6 +51,7 @@ export class StudentController extends StatusController {
       sessions: observableRef,
       chartData: observableRef,
       percent: observable,
+      classesFailure: observable,
       showDate: observable,
       date: observable,
       getDate: action,
@@ -83,10 +87,14 @@ export class StudentController extends StatusController {
     } catch (error) {
       // A store that cannot open the box reaches here; the picker then offers nothing.
       debugLog('fetchClasses : ', error);
-      runInAction(() => (this.classes = []));
+      runInAction(() => {
+        this.classes = [];
+        this.classesFailure = unknownFailure.message;
+      });
       return;
     }
     runInAction(() => {
+      this.classesFailure = result.failureOrUndefined?.message;
       this.classes = result.fold(
         () => [],
         (classes) => classes,

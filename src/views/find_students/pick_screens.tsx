@@ -19,6 +19,8 @@ function CheckIcon(): ReactNode {
 
 interface PickListProps<T> {
   entries: readonly T[];
+  /** Why there is nothing to pick, when the list failed to load. */
+  failure?: string;
   isChosen: (entry: T) => boolean;
   nameOf: (entry: T) => string | null;
   onPick: (entry: T) => void;
@@ -26,7 +28,7 @@ interface PickListProps<T> {
 }
 
 /** An untitled list of names; the entry handed in carries a check, a tap picks one and goes back. */
-function PickList<T>({ entries, isChosen, nameOf, onPick, testId }: PickListProps<T>): ReactNode {
+function PickList<T>({ entries, failure, isChosen, nameOf, onPick, testId }: PickListProps<T>): ReactNode {
   return (
     <div className={styles.pickScreen} data-testid={testId}>
       <div className={styles.topBar}>
@@ -35,6 +37,11 @@ function PickList<T>({ entries, isChosen, nameOf, onPick, testId }: PickListProp
         </button>
       </div>
       <div className={styles.pickList}>
+        {entries.length === 0 && failure !== undefined && (
+          <div className={styles.pickFailure} data-testid="pick-failure">
+            {failure}
+          </div>
+        )}
         {entries.map((entry, index) => (
           <button
             type="button"
@@ -60,6 +67,7 @@ export const Classes = observer(function Classes({ selected }: { selected: Class
   return (
     <PickList
       entries={controller.classes}
+      failure={controller.classesFailure}
       isChosen={(entry) => entry.equals(selected)}
       nameOf={(entry) => entry.name}
       onPick={(entry) => controller.onClassSelect(entry)}
@@ -86,6 +94,7 @@ export const Sessions = observer(function Sessions({ selected }: { selected: Ses
   return (
     <PickList
       entries={controller.sessions}
+      failure={controller.errorMessage}
       // Sessions are told apart by identity: a fresh one means none picked.
       isChosen={(entry) => entry === selected}
       nameOf={(entry) => entry.name}

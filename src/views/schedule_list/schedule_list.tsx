@@ -10,9 +10,8 @@ import { ScheduleDocumentController } from '../../controller/schedule_document/s
 import type { ClassSchedule } from '../../model/class_schedule';
 import { NoteModel } from '../../model/note_model';
 import { assetUrl } from '../../shared/widgets/asset';
-import { CircularProgress } from '../../shared/widgets/circular_progress';
+import { withDownloadOverlay } from '../../shared/widgets/download_overlay';
 import { BackArrowIcon } from '../home/widgets/home_icons';
-import { registeredScreen } from '../../route/app_screens';
 import { openScreen } from '../../route/screen_slot';
 import styles from './schedule_list.module.css';
 
@@ -21,13 +20,8 @@ function lastSegment(url: string): string {
   return parts[parts.length - 1];
 }
 
-/** Opens the stored file in the PDF view; until one is registered, says where the file was stored. */
-function openStored(path: string, name: string): void {
-  if (registeredScreen('DocumentPdfView')) {
-    void openScreen('DocumentPdfView', { path, title: '' });
-    return;
-  }
-  overlays.showSnackbar({ title: 'Downloaded', message: `${name} is saved in ${path}` });
+function openStored(path: string): void {
+  void openScreen('DocumentPdfView', { path, title: '' });
 }
 
 /**
@@ -41,25 +35,11 @@ async function openFile(documents: ScheduleDocumentController, url: string): Pro
   debugLog(String(exists));
   if (exists) {
     const path = await documents.storedPathOf(url);
-    if (path !== undefined) openStored(path, name);
+    if (path !== undefined) openStored(path);
     return;
   }
-  const waiting = overlays.showProgress({
-    content: (
-      <div className={styles.waiting} data-testid="download-overlay">
-        <span>Please wait, file downloading....</span>
-        <CircularProgress />
-      </div>
-    ),
-  });
-  let path: string | undefined;
-  try {
-    path = await documents.downloadPdf(url);
-  } finally {
-    waiting.close();
-  }
-  await waiting.closed;
-  if (path !== undefined) openStored(path, name);
+  const path = await withDownloadOverlay(() => documents.downloadPdf(url));
+  if (path !== undefined) openStored(path);
   else overlays.showSnackbar({ title: 'Download failed', message: documents.lastFailure?.message ?? 'The file could not be downloaded' });
 }
 

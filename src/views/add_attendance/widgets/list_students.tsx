@@ -29,7 +29,7 @@ export const StudentItemsWidget = observer(function StudentItemsWidget({ control
         items={controller.students}
         rowExtent={ROW_EXTENT}
         renderRow={(student, index) => (
-          <NameRollNoWidget key={`${index}:${student.studentId ?? ''}`} student={student} onMark={() => controller.changeLocalScopeCount(index)} />
+          <NameRollNoWidget key={index} student={student} onMark={() => controller.changeLocalScopeCount(index)} />
         )}
       />
     </div>

@@ -6,25 +6,20 @@ import { DownloadTaskStatus } from '../../../model/download_task_status';
 import type { NoteModel } from '../../../model/note_model';
 import type { VideoModel } from '../../../model/video_model';
 import { openScreen } from '../../../route/screen_slot';
+import { openStream } from '../../app_youtube_player/open_stream';
 import { AppExoPlayer } from '../../exo_player/app_exo_player';
 
 const isRunning = (task: AppDownloadTask | null) => task !== null && task.progress !== 0 && task.status.equals(DownloadTaskStatus.running);
 
-/** Streams a video on the site it is published on. */
-export function streamVideo(video: { url: string | null; urlAlt: string | null; title: string | null }): void {
-  if (video.urlAlt === '') void openScreen('AppVimeoPlayer', { url: video.url ?? '', title: video.title ?? '' });
-  else void openScreen('AppYoutubePlayer', { title: video.title ?? '' }, { arguments: video.urlAlt ?? undefined });
-}
-
 /** A video row's tap: the downloaded file in the own player, else the stream (also while its download runs). */
 export async function openVideo(downloads: DownloadController, video: VideoModel): Promise<void> {
-  if (isRunning(video.task)) return streamVideo(video);
+  if (isRunning(video.task)) return openStream(video);
   if (await downloads.checkIfVideoFileExistsInStorage(video)) {
     const path = downloads.videoFilePath;
     void appNavigator.push(() => <AppExoPlayer />, { arguments: path });
     return;
   }
-  streamVideo(video);
+  openStream(video);
 }
 
 /** The note's file on the server: `fileBaseUrl` without its last character, "/", `file`. */

@@ -33,7 +33,8 @@ function ResourceTabView<T>({ items, load, emptyText, row, testId }: ResourceTab
     // Once per showing of the tab, as the tab is built when it is shown.
   }, []);
 
-  const failed = materials.status.kind === 'error' && !materials.isLoading && list.length === 0;
+  // Also when the list still shows its earlier rows: the student learns that the load failed.
+  const failed = materials.status.kind === 'error' && !materials.isLoading;
   const failure = materials.failure;
   useEffect(() => {
     if (failed && failure) overlays.showSnackbar({ title: 'Error', message: failure.message });

@@ -42,7 +42,7 @@ export const StudentListBuilder = observer(function StudentListBuilder({
         items={controller.students}
         rowExtent={ROW_EXTENT}
         testId="student-rows"
-        renderRow={(student, index) => <StudentInfoWidget key={`${index}:${student.studentId ?? ''}`} student={student} onTap={() => onTap(student)} />}
+        renderRow={(student, index) => <StudentInfoWidget key={index} student={student} onTap={() => onTap(student)} />}
       />
     </div>
   );

@@ -1,0 +1,164 @@
+// The chapter resources' downloader against a bare fetch, side by side in one
+// Chromium run: a 200 MB file from the reference server, streamed into OPFS.
+// Prints figures; nothing here passes or fails a build.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../e2e/support/chromium';
+import { benchmarkChapterRows } from '../../server/demo/study_material';
+import { largeFileName, largeFileSize } from '../../server/transfers';
+
+export const title = 'Downloads: a 200 MB file through the background downloader against a bare fetch into OPFS';
+
+const repo = resolve(import.meta.dirname, '..', '..');
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+function buildApp(out: string): { dist: string; testPages: string } {
+  const vite = join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
+  const dist = join(out, 'dist');
+  const testPages = join(out, 'dist-test');
+  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--logLevel', 'error'], { cwd: repo, stdio: 'inherit' });
+  execFileSync(process.execPath, [vite, 'build', '--config', 'vite.testpages.config.ts', '--logLevel', 'error'], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, TESTPAGES_OUT: testPages },
+  });
+  return { dist, testPages };
+}
+
+async function startServer(dist: string, testPages: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist, '--testpages', testPages], {
+    cwd: repo,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening at (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolveUrl(match[1]!);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
+  });
+  return { url, child };
+}
+
+/** A bare fetch of the file streamed into an OPFS file from the page, in ms. */
+function bareFetch(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('bare_fetch.bin', { create: true });
+    const started = performance.now();
+    const response = await fetch(address);
+    await response.body!.pipeTo(await handle.createWritable());
+    const elapsed = performance.now() - started;
+    const size = (await handle.getFile()).size;
+    await root.removeEntry('bare_fetch.bin');
+    if (size !== 200 * 1024 * 1024) throw new Error(`bare fetch stored ${size} bytes`);
+    return elapsed;
+  }, url);
+}
+
+interface AppFigures {
+  ms: number;
+  heapGrowth: number;
+  messages: number;
+  longestTask: number;
+  longTasks: number;
+}
+
+async function appDownload(page: Page, messagesOf: () => string[]): Promise<AppFigures> {
+  await page.evaluate(() => {
+    const w = window as unknown as { bench: { tasks: number[]; heap: number[]; timer: number } };
+    w.bench = { tasks: [], heap: [], timer: 0 };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.bench.tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    // No named functions in here: the page has no helper for the names tsx adds.
+    const perf = performance as unknown as { memory: { usedJSHeapSize: number } };
+    w.bench.heap.push(perf.memory.usedJSHeapSize);
+    w.bench.timer = window.setInterval(() => w.bench.heap.push(perf.memory.usedJSHeapSize), 50);
+  });
+  const row = page.locator('[data-testid="video-item"][data-video-id="9990"]');
+  const started = Date.now();
+  await row.getByTestId('download').click();
+  await row.getByTestId('downloaded').waitFor({ timeout: 600_000 });
+  const ms = Date.now() - started;
+  const { tasks, heap } = await page.evaluate(() => {
+    const w = window as unknown as { bench: { tasks: number[]; heap: number[]; timer: number } };
+    clearInterval(w.bench.timer);
+    return w.bench;
+  });
+  const lines = messagesOf();
+  const id = /task \(([^)]+)\)/.exec(lines[0] ?? '')?.[1];
+  return {
+    ms,
+    heapGrowth: Math.max(...heap) - heap[0]!,
+    messages: lines.filter((l) => l.includes(`task (${id})`)).length,
+    longestTask: Math.max(0, ...tasks),
+    longTasks: tasks.length,
+  };
+}
+
+export async function run(): Promise<void> {
+  const out = await mkdtemp(join(tmpdir(), 'downloads-bench-'));
+  const profile = join(out, 'profile');
+  let server: ChildProcess | null = null;
+  try {
+    const { dist, testPages } = buildApp(out);
+    const started = await startServer(dist, testPages);
+    server = started.child;
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const callbacks: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('Callback on UI isolate: task (')) callbacks.push(text);
+      });
+      await page.goto(`${started.url}/__testpages/resources/`);
+      await page.getByTestId('login').waitFor({ timeout: 30_000 });
+      await page.getByLabel('Email/Username').fill('student~bench');
+      await page.getByLabel('Password', { exact: true }).fill('student123');
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
+      await page.getByTestId('stand-in-chapters').getByRole('button', { name: 'Benchmark chapter' }).click();
+      await page.locator('[data-testid="video-item"]').nth(benchmarkChapterRows - 1).waitFor({ state: 'attached' });
+      const rows = await page.locator('[data-testid="video-item"]').count();
+
+      const url = `${started.url}/media/resources/${largeFileName}`;
+      const bareBefore = await bareFetch(page, url);
+      const app = await appDownload(page, () => callbacks);
+      const bareAfter = await bareFetch(page, url);
+      const bare = Math.min(bareBefore, bareAfter);
+      const throughput = (ms: number) => `${(largeFileSize / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
+      const ratio = bare / app.ms;
+
+      console.log(`file ${mb(largeFileSize)} MB; resources screen open with ${rows} rows; ${await page.evaluate(() => navigator.userAgent)}`);
+      console.log(`bare fetch into OPFS  ${bareBefore.toFixed(0)} ms before, ${bareAfter.toFixed(0)} ms after (${throughput(bare)} at best)`);
+      console.log(`background downloader ${app.ms.toFixed(0)} ms from the tap to the check mark (${throughput(app.ms)})`);
+      console.log(`throughput downloader / bare fetch   ${ratio.toFixed(2)}x (goal >= 0.8x: ${ratio >= 0.8 ? 'met' : 'MISSED'})`);
+      console.log(`JS heap growth of the page           ${mb(app.heapGrowth)} MB (goal <= 32 MB: ${app.heapGrowth <= 32 * 1024 * 1024 ? 'met' : 'MISSED'})`);
+      console.log(`progress messages of the download    ${app.messages} (goal <= 101: ${app.messages <= 101 ? 'met' : 'MISSED'})`);
+      console.log(
+        `main-thread tasks over 50 ms         ${app.longTasks}, longest ${app.longestTask.toFixed(0)} ms (goal none: ${app.longTasks === 0 ? 'met' : 'MISSED'})`,
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    server?.kill('SIGTERM');
+    await rm(out, { recursive: true, force: true });
+  }
+}

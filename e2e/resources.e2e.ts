@@ -1,0 +1,208 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { FaultSpec } from '../server/control';
+import { expectLogin, fault, fillLogin, newTag, opfsEntries, origin, screen, afterIntro } from './support/app_flow';
+import { standInVideoSites } from './support/video_sites';
+
+// The resources screen is opened the way the lecture-video chapter list opens
+// it; the test page stands in for that list (and for the PDF view).
+const mediaDir = join(import.meta.dirname, '..', 'server', 'media');
+const clip = readFileSync(join(mediaDir, 'videos', 'lecture_demo.mp4'));
+const clipPath = '/media/resources/lecture_demo.mp4';
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
+  const value = tag.replace(/[^A-Za-z0-9]/g, '');
+  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
+  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
+}
+
+async function signInHere(page: Page, tag: string): Promise<void> {
+  await page.goto('/__testpages/resources/');
+  await expectLogin(page);
+  await fillLogin(page, 'student' + tag, 'student123');
+  await page.getByTestId('login-button').click();
+  await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+async function openChapter(page: Page, name = 'Waves'): Promise<void> {
+  if (!(await page.getByTestId('stand-in-chapters').isVisible())) {
+    await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
+  }
+  await page.getByTestId('stand-in-chapters').getByRole('button', { name }).click();
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('video-list-header').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('stand-in-chapters')).toBeVisible();
+}
+
+const video = (page: Page, id: string) => page.locator(`[data-testid="video-item"][data-video-id="${id}"]`);
+const snackbar = (page: Page) => page.locator('[data-kit-snackbar]');
+const note = (page: Page, id: string) => page.locator(`[data-testid="note-item"][data-note-id="${id}"]`);
+
+/** The SHA-256 of a file of the page's Origin Private File System. */
+function opfsDigest(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (file) => {
+    const parts = file.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer();
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, path);
+}
+
+test('a chapter lists its videos and ebooks; downloads rise to the check mark, which comes back from the store, and open offline', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  await standInVideoSites(context);
+  await signInHere(page, tag);
+  await openChapter(page);
+  const now = new Date();
+  await expect(page.getByTestId('video-list-header')).toContainText('WAVES');
+  await expect(page.getByTestId('last-synced')).toHaveText(`Last synced at ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
+  // The demo student's question-bank switch is "1": the third tab is there, empty, with an empty view.
+  await expect(page.getByRole('tab')).toHaveText(['Videos', 'Ebooks', '']);
+  await page.getByRole('tab').nth(2).click();
+  await expect(page.getByTestId('empty-tab')).toBeEmpty();
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await expect(page.getByTestId('video-item')).toHaveText(['Waves: part 1', 'Waves: part 2', 'Waves: live recording']);
+
+  await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 80_000, once: true });
+  await video(page, '9011').getByTestId('download').click();
+  await expect(video(page, '9011')).toContainText('Pending');
+  const percent = video(page, '9011').getByTestId('progress-value');
+  await expect(percent).toBeVisible();
+  const first = Number(await percent.getAttribute('aria-valuenow'));
+  await expect.poll(async () => Number((await percent.getAttribute('aria-valuenow')) ?? 100)).toBeGreaterThan(first);
+  await page.screenshot({ path: test.info().outputPath('resources-downloading.png') });
+  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible({ timeout: 20_000 });
+  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+
+  await page.getByRole('tab', { name: 'Ebooks' }).click();
+  await expect(page.getByTestId('note-item')).toHaveCount(2);
+  await note(page, '9011').getByTestId('download').click();
+  await expect(note(page, '9011').getByTestId('downloaded')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('resources-ebooks.png') });
+
+  await back(page);
+  await openChapter(page);
+  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible();
+  await expect(video(page, '9012').getByTestId('download')).toBeVisible();
+  await page.getByRole('tab', { name: 'Ebooks' }).click();
+  await expect(note(page, '9011').getByTestId('downloaded')).toBeVisible();
+
+  await context.setOffline(true);
+  await note(page, '9011').getByRole('button').first().click();
+  const pdf = page.getByTestId('stand-in-pdf-view');
+  await expect(pdf).toHaveAttribute('data-local', 'true');
+  await expect(pdf).toHaveAttribute('data-path', '/external/cache/waves_notes.pdf');
+  await expect(page.getByTestId('pdf-head')).toHaveText('%PDF-1.4');
+  await pdf.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await video(page, '9011').getByRole('button').first().click();
+  const played = page.locator('[data-testid="app-exo-player"] video');
+  await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.duration).catch(() => 0)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('resources-local-player.png') });
+});
+
+test('a transfer cut halfway ends in the red retry button, and the retry stores the server file byte for byte', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  await signInHere(page, tag);
+  await openChapter(page);
+  await scoped({ path: clipPath, kind: 'cut', once: true });
+  await video(page, '9011').getByTestId('download').click();
+  await expect(video(page, '9011').getByTestId('retry')).toBeVisible();
+  expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
+  await page.screenshot({ path: test.info().outputPath('resources-retry.png') });
+  await video(page, '9011').getByTestId('retry').click();
+  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible();
+  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+  expect(await opfsEntries(page, '/external/cache')).toEqual(['lecture_demo.mp4']);
+});
+
+test('a download goes on while the student is back on the chapter list, and its file opens on return', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  await signInHere(page, tag);
+  await openChapter(page);
+  await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 70_000, once: true });
+  await video(page, '9011').getByTestId('download').click();
+  await expect(video(page, '9011').getByTestId('progress-value')).toBeVisible();
+  await back(page);
+  await expect.poll(() => opfsEntries(page, '/external/cache'), { timeout: 20_000 }).toEqual(['lecture_demo.mp4']);
+  await openChapter(page);
+  await video(page, '9011').getByRole('button').first().click();
+  await expect(page.getByTestId('app-exo-player')).toBeVisible();
+  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+});
+
+test.describe('faults', () => {
+  const listFaults: [string, Partial<FaultSpec>, string][] = [
+    ['status 500', { kind: 'status', status: 500 }, 'failure, a crash happened in API side.'],
+    ['a malformed body', { kind: 'malformed' }, 'Format Exception'],
+    ['a dropped connection', { kind: 'drop' }, 'No Internet Connection'],
+  ];
+  for (const [name, spec, message] of listFaults) {
+    test(`videos and notes meeting ${name} say so, and a cached list stays`, async ({ page, context }) => {
+      const tag = newTag();
+      const scoped = await scopeFaults(context, tag);
+      await signInHere(page, tag);
+      await openChapter(page);
+      await expect(page.getByTestId('video-item')).toHaveCount(3);
+      await scoped({ path: '/flutter2/index.php', action: 'view_video', ...spec } as FaultSpec);
+      await page.getByTestId('refresh').click();
+      await expect(snackbar(page).filter({ hasText: message })).toContainText('Error');
+      await expect(page.getByTestId('video-item')).toHaveCount(3);
+      await back(page);
+      await openChapter(page);
+      await expect(page.getByTestId('video-item')).toHaveCount(3);
+
+      await scoped({ path: '/flutter2/app/index.php', action: 'view_lecture_notes', ...spec } as FaultSpec);
+      await page.getByRole('tab', { name: 'Ebooks' }).click();
+      await expect(snackbar(page).filter({ hasText: message }).first()).toBeVisible();
+      await expect(page.getByTestId('notes-resources')).not.toContainText('No Notes Found');
+      await expect(page.getByTestId('note-item')).toHaveCount(0);
+    });
+  }
+
+  const downloadFaults: [string, Partial<FaultSpec>][] = [
+    ['status 404', { kind: 'status', status: 404 }],
+    ['status 500', { kind: 'status', status: 500 }],
+    ['a dropped connection', { kind: 'drop' }],
+  ];
+  for (const [name, spec] of downloadFaults) {
+    test(`a download meeting ${name} fails and stores no file`, async ({ page, context }) => {
+      const tag = newTag();
+      const scoped = await scopeFaults(context, tag);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await signInHere(page, tag);
+      await openChapter(page);
+      await scoped({ path: clipPath, ...spec } as FaultSpec);
+      await video(page, '9011').getByTestId('download').click();
+      await expect(video(page, '9011').getByTestId('retry')).toBeVisible();
+      expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a download that stalls fails after 15 seconds and stores no file', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const tag = newTag();
+    const scoped = await scopeFaults(context, tag);
+    await signInHere(page, tag);
+    await openChapter(page);
+    await scoped({ path: clipPath, kind: 'stall', afterBytes: 50_000, once: true });
+    await video(page, '9011').getByTestId('download').click();
+    await expect(video(page, '9011').getByTestId('progress-value')).toBeVisible();
+    await expect(video(page, '9011').getByTestId('retry')).toBeVisible({ timeout: 30_000 });
+    expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
+  });
+});

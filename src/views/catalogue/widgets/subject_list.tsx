@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { useController } from '../../../../platform/kit/hooks';
+import { appNavigator } from '../../../../platform/kit/navigator';
+import { HomeItemType } from '../../../core/const/home_item';
+import { ImagePath } from '../../../core/util/image_path';
+import { SubjectsController } from '../../../controller/subjects/subjects_controller';
+import type { SubjectModel } from '../../../model/subject_model';
+import { assetUrl } from '../../../shared/widgets/asset';
+import { CircularProgress } from '../../../shared/widgets/circular_progress';
+import { NcertChapters, PrevYearQuestionsChapters } from '../book_screens';
+import styles from '../catalogue.module.css';
+import { LectureVideosChapters } from '../lecture_videos_chapters';
+import { LastSyncedRow, ListError } from './list_states';
+
+/** The subject's icon asset: the globe for a subject without one. */
+export function subjectIconOf(subject: SubjectModel): string {
+  return subject.icon ? ImagePath.toSubjectIconSvg(subject.icon) : 'assets/icons/subject_icons/globe.svg';
+}
+
+function SubjectCard({ subject, onTap }: { subject: SubjectModel; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="subject-card">
+      <img src={assetUrl(subjectIconOf(subject))} alt="" width={55} height={60} draggable={false} />
+      <span className={styles.cardTitle}>{(subject.name ?? '').toUpperCase()}</span>
+      {subject.chapters !== null && <span className={styles.cardCount}>{`${subject.chapters} Chapters`}</span>}
+      {subject.videos !== null && <span className={styles.cardCount}>{`${subject.videos} Videos`}</span>}
+    </button>
+  );
+}
+
+export interface SubjectListProps {
+  classId?: string;
+  type?: HomeItemType;
+  sectionId?: string;
+  tag: string;
+}
+
+function openSubject(controller: SubjectsController, subject: SubjectModel, { classId, type, sectionId }: SubjectListProps): void {
+  const options = { arguments: subject.name };
+  if (type === HomeItemType.ncertTextbooks || type === HomeItemType.prevYearQuestions) {
+    const Screen = type === HomeItemType.ncertTextbooks ? NcertChapters : PrevYearQuestionsChapters;
+    void appNavigator.push(() => <Screen subject={subject} sectionId={sectionId ?? '0'} classId={classId ?? '0'} />, options);
+    return;
+  }
+  controller.setCurrentSubject(subject);
+  void appNavigator.push(() => <LectureVideosChapters subject={subject} classId={classId ?? '1'} icon={subject.icon ?? ''} />, options);
+}
+
+/** The subjects of a class: a book catalogue's (type and class given) or the student's own lecture-video subjects. */
+export const SubjectList = observer(function SubjectList(props: SubjectListProps): ReactNode {
+  const { classId, type, sectionId, tag } = props;
+  const controller = useController(SubjectsController, () => new SubjectsController());
+  const load = (shouldFetch?: boolean) => void controller.fetchSubjects(classId, tag, sectionId, type, { shouldFetch });
+  useEffect(() => {
+    void controller.fetchSubjects(classId, tag, sectionId, type);
+  }, [controller, classId, tag, sectionId, type]);
+  const status = controller.status;
+  if (status.kind === 'loading') {
+    return (
+      <div style={{ height: 'calc(100dvh - 198px)' }}>
+        <CircularProgress />
+      </div>
+    );
+  }
+  if (status.kind === 'error') return <ListError controller={controller} onRetry={() => load()} />;
+  return (
+    <div data-testid="subject-list">
+      <LastSyncedRow date={controller.lastSynced} onRefresh={() => load(true)} />
+      <div className={styles.grid}>
+        {controller.subjectList.map((subject, index) => (
+          <SubjectCard key={subject.subjectId ?? index} subject={subject} onTap={() => openSubject(controller, subject, props)} />
+        ))}
+      </div>
+    </div>
+  );
+});
