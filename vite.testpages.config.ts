@@ -13,12 +13,12 @@ for (const name of existsSync(root) ? readdirSync(root) : []) {
   if (existsSync(page)) input[name] = page;
 }
 
-// Test pages that start the whole app (src/main) get no service worker: the
-// worker's registration module is the app build's alone.
+// Pages that load the whole app get no service worker: the offline shell is
+// the built app's, and a worker left behind would serve one page to the next.
 const noServiceWorker = {
-  name: 'testpages-no-service-worker',
-  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0testpages-pwa-register' : undefined),
-  load: (id: string) => (id === '\0testpages-pwa-register' ? 'export function registerSW() { return () => Promise.resolve(); }' : undefined),
+  name: 'no-service-worker',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0no-service-worker' : undefined),
+  load: (id: string) => (id === '\0no-service-worker' ? 'export function registerSW() { return () => Promise.resolve(); }' : undefined),
 };
 
 export default defineConfig({
