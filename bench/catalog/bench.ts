@@ -4,7 +4,7 @@
 //    canvases kept after scrolling through every page);
 // 2. 5,000 lecture-video subjects in the built app: the long tasks while the
 //    reply maps and is stored, then tap to list on screen from the cache.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { startServer } from '../store/bench';
 import type { Mode, PdfSample } from './page/main';
 
 export const title = 'Catalogue: the 300-page textbook in the viewer, and 5,000 cached subjects';
@@ -20,27 +21,6 @@ const repo = resolve(import.meta.dirname, '..', '..');
 const PDF_SAMPLES = 6;
 const LIST_SAMPLES = 5;
 const SUBJECTS = 5000;
-
-async function startServer(dist: string, testPages: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist, '--testpages', testPages], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const f1 = (v: number) => v.toFixed(1);
@@ -192,7 +172,7 @@ export async function run(): Promise<void> {
       worker: { format: 'es' },
       build: { outDir: join(out, 'page'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(import.meta.dirname, 'page', 'index.html') } },
     });
-    const started = await startServer(dist, join(out, 'page'));
+    const started = await startServer(['--dist', dist, '--testpages', join(out, 'page')]);
     server = started.child;
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
