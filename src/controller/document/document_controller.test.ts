@@ -3,7 +3,7 @@ import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { NoteModel } from '../../model/note_model';
 import { User } from '../../model/user';
 import { startStudyTestEnv, type StudyTestEnv } from '../home/test_env';
-import { DocumentController } from './document_controller';
+import { DocumentController, documentDate } from './document_controller';
 
 let env: StudyTestEnv;
 beforeAll(async () => {
@@ -52,5 +52,17 @@ describe('DocumentController', () => {
     log.stop();
     expect(await documents.checkIfPdfExist(note)).toBe(true);
     expect(await env.fs.list('/external/docs')).toEqual(['hostel_rules.pdf']);
+  });
+});
+
+describe('documentDate', () => {
+  it.each([
+    ['noon UTC on 1 January 2024 in milliseconds', String(Date.UTC(2024, 0, 1, 12)), '01-01-2024'],
+    ['the same instant in seconds', String(Date.UTC(2024, 0, 1, 12) / 1000), '20-01-1970'],
+    ['no timestamp', null, ''],
+    ['a text that is no number', '2024-06-01', ''],
+    ['a number beyond any date', '9'.repeat(20), ''],
+  ])('writes %s as "%s"', (_, timestamp, shown) => {
+    expect(documentDate(timestamp)).toBe(shown);
   });
 });

@@ -1,11 +1,19 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Status, StatusController } from '../../../platform/kit/controller';
 import { HiveServices } from '../../../platform/store/hive_services';
+import { FormatInputDate } from '../../core/util/format_input_date';
 import type { NoteModel } from '../../model/note_model';
 import type { Failure } from '../../network';
 import { StudyMaterialService } from '../../services/study_material_service';
 import { storedUser } from '../catalogue_list';
 import { DownloadFolder, type DownloadFolderDependencies } from '../download_folder/download_folder';
+
+/** A document's timestamp (milliseconds since the epoch) as dd-MM-yyyy in local time; "" when it is not a whole number. */
+export function documentDate(timestamp: string | null): string {
+  if (timestamp === null || !/^-?\d+$/.test(timestamp.trim())) return '';
+  const date = new Date(Number(timestamp.trim()));
+  return Number.isNaN(date.getTime()) ? '' : FormatInputDate.formatToddMMYY(date);
+}
 
 export interface DocumentDependencies extends DownloadFolderDependencies {
   hive?: HiveServices;

@@ -4,8 +4,7 @@ import { debugLog } from '../../../platform/kit/debug_log';
 import { useController, useFind } from '../../../platform/kit/hooks';
 import { overlays } from '../../../platform/kit/overlays';
 import { textTheme } from '../../constants/app_theme';
-import { FormatInputDate } from '../../core/util/format_input_date';
-import { DocumentController } from '../../controller/document/document_controller';
+import { DocumentController, documentDate } from '../../controller/document/document_controller';
 import type { NoteModel } from '../../model/note_model';
 import { openScreen } from '../../route/screen_slot';
 import { assetUrl } from '../../shared/widgets/asset';
@@ -14,13 +13,6 @@ import { withDownloadOverlay } from '../../shared/widgets/download_overlay';
 import styles from './catalogue.module.css';
 import { CatalogueHeader } from './widgets/catalogue_header';
 import { ListError } from './widgets/list_states';
-
-/** A timestamp in milliseconds since the epoch as dd-MM-yyyy in local time; "" when it is not a whole number. */
-export function documentDate(timestamp: string | null): string {
-  if (timestamp === null || !/^-?\d+$/.test(timestamp.trim())) return '';
-  const date = new Date(Number(timestamp.trim()));
-  return Number.isNaN(date.getTime()) ? '' : FormatInputDate.formatToddMMYY(date);
-}
 
 /** A document tap: a stored copy opens at once, otherwise it is downloaded behind the waiting overlay first. */
 async function openDocument(controller: DocumentController, note: NoteModel): Promise<void> {
