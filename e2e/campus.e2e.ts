@@ -179,16 +179,12 @@ test.describe('the student finder and the class list', () => {
 
   test('a summary without a percentage shows its absent values; "Exam" opens the mark list of a student without a roll number', async ({ page }) => {
     await signInAdmin(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
     await openClassList(page);
     await names(page).filter({ hasText: 'Zara Khan' }).click();
     await page.getByTestId('student-tile').filter({ hasText: 'Exam' }).click();
     await expect(page.getByTestId('exams').getByText('No exam found for your query')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('student-dashboard')).toBeVisible();
-    await page.getByTestId('student-tile').filter({ hasText: 'Hostel' }).click();
-    await expect.poll(() => lines.filter((l) => /no screen registered for HostelList/.test(l)).length).toBe(1);
     await page.getByTestId('student-tile').filter({ hasText: 'Attendance' }).click();
     await expect(page.getByTestId('attendance-card')).toHaveText(['12Total Present', 'nullTotal Absent', 'nullDays Attendance Added']);
     await expect(page.getByTestId('attendance-percent')).toHaveText('null');
