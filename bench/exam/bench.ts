@@ -144,6 +144,40 @@ async function typesetting(page: Page, url: string): Promise<void> {
   );
 }
 
+/** What OPFS itself costs for `count` files: a worker that writes them with no app code in between. */
+const opfsFloor = ({ count, size }: { count: number; size: number }): Promise<{ sequential: number; parallel: number }> => {
+  const source = `self.onmessage = async (e) => {
+    const { count, size, lanes, name } = e.data;
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(name, { create: true });
+    const data = new Uint8Array(size);
+    let next = 0;
+    const start = performance.now();
+    const lane = async () => {
+      while (next < count) {
+        const file = await dir.getFileHandle('f' + next++, { create: true });
+        const handle = await file.createSyncAccessHandle();
+        handle.truncate(0); handle.write(data, { at: 0 }); handle.flush(); handle.close();
+      }
+    };
+    await Promise.all(Array.from({ length: lanes }, lane));
+    const ms = performance.now() - start;
+    await root.removeEntry(name, { recursive: true });
+    self.postMessage(ms);
+  };`;
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  const once = (lanes: number) =>
+    new Promise<number>((resolve) => {
+      const worker = new Worker(url);
+      worker.onmessage = (event: MessageEvent<number>) => {
+        worker.terminate();
+        resolve(event.data);
+      };
+      worker.postMessage({ count, size, lanes, name: 'bench-floor-' + lanes });
+    });
+  return once(1).then(async (sequential) => ({ sequential, parallel: await once(8) }));
+};
+
 async function archive(page: Page, url: string): Promise<void> {
   const zipUrl = `${url}/examimages-host/1/examimages/3/954/1.zip`;
   const bytes = Buffer.from(await (await fetch(zipUrl)).arrayBuffer());
@@ -161,8 +195,13 @@ async function archive(page: Page, url: string): Promise<void> {
     const since = await page.evaluate(() => performance.now());
     const result = await page.evaluate((u) => window.examBench.extract(u), zipUrl);
     const long = await longestSince(page, since);
+    const floor = await page.evaluate(opfsFloor, { count: result.files, size: 40 * 1024 });
     console.log(`\n${(bytes.length / 1024 / 1024).toFixed(1)} MB archive of ${result.files} images (deflated) into the app's files`);
     console.log(`app (decoded in a worker, written to OPFS): ${fmt(result.ms)}; unzip on the command line (to disk): ${fmt(unzipMs)}; ratio ${(result.ms / unzipMs).toFixed(1)}x`);
+    console.log(
+      `the same number of files of the same size written straight to OPFS from a worker: ${fmt(floor.sequential)} one after another, ` +
+        `${fmt(floor.parallel)} eight at a time (each file costs OPFS a handle opened and closed; the app's file worker takes its requests one at a time)`,
+    );
     const worst = Math.max(long.task, long.frame);
     console.log(`longest main-thread task or frame while it ran: ${worst === 0 ? 'none over 50 ms' : fmt(worst)} (goal at most 50 ms: ${verdict(worst <= 50)})`);
   } finally {
