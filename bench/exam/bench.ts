@@ -3,12 +3,13 @@
 // work each swipe to the next page costs, MathJax's own time per text; and a
 // 20 MB archive of 500 images unpacked into the app's files, against `unzip`
 // of the same bytes, with the longest main-thread task while it runs.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
+import { startServer } from '../store/bench';
 
 export const title = 'Question bank: TeX pages and the image archive';
 
@@ -21,27 +22,6 @@ function buildTestPages(outDir: string): void {
     stdio: 'inherit',
     env: { ...process.env, TESTPAGES_OUT: outDir },
   });
-}
-
-async function startServer(testPages: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--testpages', testPages], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
 }
 
 /** Collects long tasks (over 50 ms) and long animation frames of the page from now on. */
@@ -215,7 +195,7 @@ export async function run(): Promise<void> {
   let server: ChildProcess | null = null;
   try {
     buildTestPages(join(out, 'dist-test'));
-    const started = await startServer(join(out, 'dist-test'));
+    const started = await startServer(['--testpages', join(out, 'dist-test')]);
     server = started.child;
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
