@@ -22,7 +22,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,json,png,jpg,jpeg,svg,avif,webp,woff2,wasm,mp4}'],
+        globPatterns: ['**/*.{js,mjs,css,html,json,png,jpg,jpeg,svg,avif,webp,woff2,wasm,mp4}'],
         globIgnores: ['security-policy.json'],
         // The app's own chunks, libraries and wasm are a few MB; what grows
         // past this (large lazily loaded chunks) is cached on first use below.
