@@ -22,6 +22,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
+        // .mjs: the PDF engine's worker, which a downloaded note needs offline.
         globPatterns: ['**/*.{js,mjs,css,html,json,png,jpg,jpeg,svg,avif,webp,woff2,wasm,mp4}'],
         globIgnores: ['security-policy.json'],
         // The app's own chunks, libraries and wasm are a few MB; what grows

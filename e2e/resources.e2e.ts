@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
-import { expectLogin, fault, fillLogin, newTag, opfsEntries, origin, screen, afterIntro } from './support/app_flow';
+import { afterIntro, fault, newTag, opfsEntries, origin, signIn } from './support/app_flow';
+import { expectFirstPageDrawn, viewerIn } from './support/pdf';
 import { standInVideoSites } from './support/video_sites';
 
-// The resources screen is opened the way the lecture-video chapter list opens
-// it; the test page stands in for that list (and for the PDF view).
 const mediaDir = join(import.meta.dirname, '..', 'server', 'media');
 const clip = readFileSync(join(mediaDir, 'videos', 'lecture_demo.mp4'));
 const clipPath = '/media/resources/lecture_demo.mp4';
@@ -20,28 +19,27 @@ async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec:
 }
 
 async function signInHere(page: Page, tag: string): Promise<void> {
-  await page.goto('/__testpages/resources/');
-  await expectLogin(page);
-  await fillLogin(page, 'student' + tag, 'student123');
-  await page.getByTestId('login-button').click();
-  await expect(screen(page, 'Home')).toBeAttached(afterIntro);
+  await signIn(page, 'student' + tag, 'student123');
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-async function openChapter(page: Page, name = 'Waves'): Promise<void> {
-  if (!(await page.getByTestId('stand-in-chapters').isVisible())) {
+/** The chapter "Motion" of physics, from the home's "Lecture Videos" through the subject and chapter lists. */
+async function openChapter(page: Page): Promise<void> {
+  if (!(await page.getByTestId('lecture-videos-chapters').isVisible())) {
     await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
+    await page.getByTestId('subject-card').filter({ hasText: /physics/i }).click();
   }
-  await page.getByTestId('stand-in-chapters').getByRole('button', { name }).click();
+  await page.getByTestId('chapter-card').filter({ hasText: /^motion$/i }).click();
   await expect(page.getByTestId('lecture-resources')).toBeVisible();
 }
 
 async function back(page: Page): Promise<void> {
   await page.getByTestId('video-list-header').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('stand-in-chapters')).toBeVisible();
+  await expect(page.getByTestId('lecture-videos-chapters')).toBeVisible();
 }
 
 const video = (page: Page, id: string) => page.locator(`[data-testid="video-item"][data-video-id="${id}"]`);
+const resources = (page: Page) => page.getByTestId('lecture-resources');
 const snackbar = (page: Page) => page.locator('[data-kit-snackbar]');
 const note = (page: Page, id: string) => page.locator(`[data-testid="note-item"][data-note-id="${id}"]`);
 
@@ -56,59 +54,75 @@ function opfsDigest(page: Page, path: string): Promise<string> {
   }, path);
 }
 
-test('a chapter lists its videos and ebooks; downloads rise to the check mark, which comes back from the store, and open offline', async ({ page, context }) => {
-  const tag = newTag();
-  const scoped = await scopeFaults(context, tag);
-  await standInVideoSites(context);
-  await signInHere(page, tag);
+test.describe('with the app installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a chapter lists its videos and ebooks; downloads rise to the check mark, which comes back from the store, and open offline', async ({ page, context }) => {
+    const tag = newTag();
+    const scoped = await scopeFaults(context, tag);
+    await standInVideoSites(context);
+    await signInHere(page, tag);
+    // Offline later: the app's files then come from its service worker, which controls the page after a reload.
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state))).toBe('activated');
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible(afterIntro);
+    await openChapter(page);
+    const now = new Date();
+    await expect(page.getByTestId('video-list-header')).toContainText('MOTION');
+    await expect(resources(page).getByTestId('last-synced')).toHaveText(`Last synced at ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
+    // The demo student's question-bank switch is "1": the third tab is there, empty, with an empty view.
+    await expect(resources(page).getByRole('tab')).toHaveText(['Videos', 'Ebooks', '']);
+    await resources(page).getByRole('tab').nth(2).click();
+    await expect(page.getByTestId('empty-tab')).toBeEmpty();
+    await resources(page).getByRole('tab', { name: 'Videos' }).click();
+    await expect(page.getByTestId('video-item')).toHaveText(['Motion: part 1', 'Motion: part 2']);
+
+    await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 80_000, once: true });
+    await video(page, '1011').getByTestId('download').click();
+    await expect(video(page, '1011')).toContainText('Pending');
+    const percent = video(page, '1011').getByTestId('progress-value');
+    await expect(percent).toBeVisible();
+    const first = Number(await percent.getAttribute('aria-valuenow'));
+    await expect.poll(async () => Number((await percent.getAttribute('aria-valuenow')) ?? 100)).toBeGreaterThan(first);
+    await page.screenshot({ path: test.info().outputPath('resources-downloading.png') });
+    await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible({ timeout: 20_000 });
+    expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+
+    await resources(page).getByRole('tab', { name: 'Ebooks' }).click();
+    await expect(page.getByTestId('note-item')).toHaveText(['Motion notes']);
+    await note(page, '1011').getByTestId('download').click();
+    await expect(note(page, '1011').getByTestId('downloaded')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('resources-ebooks.png') });
+
+    await back(page);
+    await openChapter(page);
+    await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible();
+    await expect(video(page, '1012').getByTestId('download')).toBeVisible();
+    await resources(page).getByRole('tab', { name: 'Ebooks' }).click();
+    await expect(note(page, '1011').getByTestId('downloaded')).toBeVisible();
+
+    await context.setOffline(true);
+    await note(page, '1011').getByRole('button').first().click();
+    await expectFirstPageDrawn(viewerIn(page, 'pdf-view'));
+    await page.screenshot({ path: test.info().outputPath('resources-local-pdf.png') });
+    await page.goBack();
+    await expect(page.getByTestId('lecture-resources')).toBeVisible();
+
+    await resources(page).getByRole('tab', { name: 'Videos' }).click();
+    await video(page, '1011').getByRole('button').first().click();
+    const played = page.locator('[data-testid="app-exo-player"] video');
+    await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.duration).catch(() => 0)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('resources-local-player.png') });
+  });
+});
+
+test('a student allowed the question bank gets its tab, drawn by the question-bank screen', async ({ page }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
   await openChapter(page);
-  const now = new Date();
-  await expect(page.getByTestId('video-list-header')).toContainText('WAVES');
-  await expect(page.getByTestId('last-synced')).toHaveText(`Last synced at ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
-  // The demo student's question-bank switch is "1": the third tab is there, empty, with an empty view.
-  await expect(page.getByRole('tab')).toHaveText(['Videos', 'Ebooks', '']);
-  await page.getByRole('tab').nth(2).click();
-  await expect(page.getByTestId('empty-tab')).toBeEmpty();
-  await page.getByRole('tab', { name: 'Videos' }).click();
-  await expect(page.getByTestId('video-item')).toHaveText(['Waves: part 1', 'Waves: part 2', 'Waves: live recording']);
-
-  await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 80_000, once: true });
-  await video(page, '9011').getByTestId('download').click();
-  await expect(video(page, '9011')).toContainText('Pending');
-  const percent = video(page, '9011').getByTestId('progress-value');
-  await expect(percent).toBeVisible();
-  const first = Number(await percent.getAttribute('aria-valuenow'));
-  await expect.poll(async () => Number((await percent.getAttribute('aria-valuenow')) ?? 100)).toBeGreaterThan(first);
-  await page.screenshot({ path: test.info().outputPath('resources-downloading.png') });
-  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible({ timeout: 20_000 });
-  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
-
-  await page.getByRole('tab', { name: 'Ebooks' }).click();
-  await expect(page.getByTestId('note-item')).toHaveCount(2);
-  await note(page, '9011').getByTestId('download').click();
-  await expect(note(page, '9011').getByTestId('downloaded')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('resources-ebooks.png') });
-
-  await back(page);
-  await openChapter(page);
-  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible();
-  await expect(video(page, '9012').getByTestId('download')).toBeVisible();
-  await page.getByRole('tab', { name: 'Ebooks' }).click();
-  await expect(note(page, '9011').getByTestId('downloaded')).toBeVisible();
-
-  await context.setOffline(true);
-  await note(page, '9011').getByRole('button').first().click();
-  const pdf = page.getByTestId('stand-in-pdf-view');
-  await expect(pdf).toHaveAttribute('data-local', 'true');
-  await expect(pdf).toHaveAttribute('data-path', '/external/cache/waves_notes.pdf');
-  await expect(page.getByTestId('pdf-head')).toHaveText('%PDF-1.4');
-  await pdf.getByRole('button', { name: 'Back' }).click();
-
-  await page.getByRole('tab', { name: 'Videos' }).click();
-  await video(page, '9011').getByRole('button').first().click();
-  const played = page.locator('[data-testid="app-exo-player"] video');
-  await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.duration).catch(() => 0)).toBeGreaterThan(0);
-  await page.screenshot({ path: test.info().outputPath('resources-local-player.png') });
+  await expect(resources(page).getByRole('tab')).toHaveText(['Videos', 'Ebooks', 'Question Bank']);
+  await resources(page).getByRole('tab', { name: 'Question Bank' }).click();
+  await expect(resources(page).locator('[data-screen="ExamResource"] > *').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('resources-question-bank.png') });
 });
 
 test('a transfer cut halfway ends in the red retry button, and the retry stores the server file byte for byte', async ({ page, context }) => {
@@ -117,28 +131,37 @@ test('a transfer cut halfway ends in the red retry button, and the retry stores 
   await signInHere(page, tag);
   await openChapter(page);
   await scoped({ path: clipPath, kind: 'cut', once: true });
-  await video(page, '9011').getByTestId('download').click();
-  await expect(video(page, '9011').getByTestId('retry')).toBeVisible();
+  await video(page, '1011').getByTestId('download').click();
+  await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
   expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
   await page.screenshot({ path: test.info().outputPath('resources-retry.png') });
-  await video(page, '9011').getByTestId('retry').click();
-  await expect(video(page, '9011').getByTestId('downloaded')).toBeVisible();
+  await video(page, '1011').getByTestId('retry').click();
+  await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible();
   expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
   expect(await opfsEntries(page, '/external/cache')).toEqual(['lecture_demo.mp4']);
 });
 
-test('a download goes on while the student is back on the chapter list, and its file opens on return', async ({ page, context }) => {
+test('a download goes on while the student streams other videos and is back on the chapter list, and its file opens on return', async ({ page, context }) => {
   const tag = newTag();
   const scoped = await scopeFaults(context, tag);
   await signInHere(page, tag);
   await openChapter(page);
+  await standInVideoSites(context);
   await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 70_000, once: true });
-  await video(page, '9011').getByTestId('download').click();
-  await expect(video(page, '9011').getByTestId('progress-value')).toBeVisible();
+  await video(page, '1011').getByTestId('download').click();
+  await expect(video(page, '1011').getByTestId('progress-value')).toBeVisible();
+  // While it downloads, a tap streams the video; a video with a YouTube id streams there.
+  await video(page, '1011').getByRole('button').first().click();
+  await expect(page.getByTestId('app-vimeo-player')).toContainText('Motion: part 1');
+  await page.goBack();
+  await video(page, '1012').getByRole('button').first().click();
+  await expect(page.getByTestId('app-youtube-player')).toContainText('Motion: part 2');
+  await page.goBack();
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
   await back(page);
   await expect.poll(() => opfsEntries(page, '/external/cache'), { timeout: 20_000 }).toEqual(['lecture_demo.mp4']);
   await openChapter(page);
-  await video(page, '9011').getByRole('button').first().click();
+  await video(page, '1011').getByRole('button').first().click();
   await expect(page.getByTestId('app-exo-player')).toBeVisible();
   expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
 });
@@ -155,17 +178,17 @@ test.describe('faults', () => {
       const scoped = await scopeFaults(context, tag);
       await signInHere(page, tag);
       await openChapter(page);
-      await expect(page.getByTestId('video-item')).toHaveCount(3);
+      await expect(page.getByTestId('video-item')).toHaveCount(2);
       await scoped({ path: '/flutter2/index.php', action: 'view_video', ...spec } as FaultSpec);
-      await page.getByTestId('refresh').click();
+      await resources(page).getByTestId('refresh').click();
       await expect(snackbar(page).filter({ hasText: message })).toContainText('Error');
-      await expect(page.getByTestId('video-item')).toHaveCount(3);
+      await expect(page.getByTestId('video-item')).toHaveCount(2);
       await back(page);
       await openChapter(page);
-      await expect(page.getByTestId('video-item')).toHaveCount(3);
+      await expect(page.getByTestId('video-item')).toHaveCount(2);
 
       await scoped({ path: '/flutter2/app/index.php', action: 'view_lecture_notes', ...spec } as FaultSpec);
-      await page.getByRole('tab', { name: 'Ebooks' }).click();
+      await resources(page).getByRole('tab', { name: 'Ebooks' }).click();
       await expect(snackbar(page).filter({ hasText: message }).first()).toBeVisible();
       await expect(page.getByTestId('notes-resources')).not.toContainText('No Notes Found');
       await expect(page.getByTestId('note-item')).toHaveCount(0);
@@ -186,12 +209,31 @@ test.describe('faults', () => {
       await signInHere(page, tag);
       await openChapter(page);
       await scoped({ path: clipPath, ...spec } as FaultSpec);
-      await video(page, '9011').getByTestId('download').click();
-      await expect(video(page, '9011').getByTestId('retry')).toBeVisible();
+      await video(page, '1011').getByTestId('download').click();
+      await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
       expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
       expect(errors).toEqual([]);
     });
   }
+
+  test('a download on a full disk (the quota of the origin used up) fails and stores no file', async ({ page, context }) => {
+    const tag = newTag();
+    await scopeFaults(context, tag);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await signInHere(page, tag);
+    await openChapter(page);
+    // The origin's quota shrinks to what it already uses.
+    const cdp = await context.newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin(), quotaSize: usage + 1024 });
+    await video(page, '1011').getByTestId('download').click();
+    await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
+    expect(await opfsEntries(page, '/external/cache')).toEqual([]);
+    // Chromium's estimate keeps the disk's quota; the quota itself refuses the side file.
+    expect(lines.some((line) => /^downloader: task \S+ failed: (storage is low|QuotaExceededError)/.test(line))).toBe(true);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin() });
+  });
 
   test('a download that stalls fails after 15 seconds and stores no file', async ({ page, context }) => {
     test.setTimeout(90_000);
@@ -200,9 +242,9 @@ test.describe('faults', () => {
     await signInHere(page, tag);
     await openChapter(page);
     await scoped({ path: clipPath, kind: 'stall', afterBytes: 50_000, once: true });
-    await video(page, '9011').getByTestId('download').click();
-    await expect(video(page, '9011').getByTestId('progress-value')).toBeVisible();
-    await expect(video(page, '9011').getByTestId('retry')).toBeVisible({ timeout: 30_000 });
+    await video(page, '1011').getByTestId('download').click();
+    await expect(video(page, '1011').getByTestId('progress-value')).toBeVisible();
+    await expect(video(page, '1011').getByTestId('retry')).toBeVisible({ timeout: 30_000 });
     expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
   });
 });

@@ -138,7 +138,11 @@ async function send(mediaDir: string, request: FastifyRequest<{ Params: { file: 
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${source.size}`);
   if (request.method === 'HEAD') {
     await source.close();
-    return reply.send();
+    // Sent by hand: an empty reply would otherwise be given a length of 0.
+    reply.hijack();
+    reply.raw.writeHead(range ? 206 : 200, reply.getHeaders() as Record<string, string>);
+    reply.raw.end();
+    return reply;
   }
   return reply.send(Readable.from(body(source, start, end, request)));
 }

@@ -126,14 +126,14 @@ export async function run(): Promise<void> {
         const text = message.text();
         if (text.startsWith('Callback on UI isolate: task (')) callbacks.push(text);
       });
-      await page.goto(`${started.url}/__testpages/resources/`);
+      // Signed in through the app itself; the test page opens the same store.
+      await page.goto(`${started.url}/`);
       await page.getByTestId('login').waitFor({ timeout: 30_000 });
       await page.getByLabel('Email/Username').fill('student~bench');
       await page.getByLabel('Password', { exact: true }).fill('student123');
       await page.getByTestId('login-button').click();
       await page.getByTestId('home').waitFor({ timeout: 30_000 });
-      await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
-      await page.getByTestId('stand-in-chapters').getByRole('button', { name: 'Benchmark chapter' }).click();
+      await page.goto(`${started.url}/__testpages/resources/index.html?chapter=999`);
       await page.locator('[data-testid="video-item"]').nth(benchmarkChapterRows - 1).waitFor({ state: 'attached' });
       const rows = await page.locator('[data-testid="video-item"]').count();
 

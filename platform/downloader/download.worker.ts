@@ -37,7 +37,13 @@ async function run(job: TransferJob): Promise<void> {
   let progress = 0;
   let access: FileSystemSyncAccessHandle | null = null;
   const sideName = sideFileName(job.fileName);
+  const hasSpace = async (needed: number | null) => estimateHasSpace(await navigator.storage.estimate(), needed);
   try {
+    // Before any file is made: a full disk refuses the download outright.
+    if (job.requiresStorageNotLow && !(await hasSpace(null))) {
+      post({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: 'storage is low' });
+      return;
+    }
     const dir = await folder(job.dir);
     const side = (await dir.getFileHandle(sideName, { create: true })) as MovableFileHandle;
     access = await side.createSyncAccessHandle();
@@ -57,7 +63,7 @@ async function run(job: TransferJob): Promise<void> {
         url: job.url,
         resume: job.resume,
         timeoutMs: job.timeoutMs,
-        hasSpace: job.requiresStorageNotLow ? async (needed) => estimateHasSpace(await navigator.storage.estimate(), needed) : undefined,
+        hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
       },
       sink,
       (percent) => {

@@ -22,7 +22,12 @@ export class NodeTransferEngine implements TransferEngine {
     const dir = join(this.root, ...job.dir.split('/').filter(Boolean));
     const side = join(dir, sideFileName(job.fileName));
     let progress = 0;
+    const hasSpace = async (needed: number | null) => estimateHasSpace(await this.estimate(), needed);
     try {
+      if (job.requiresStorageNotLow && !(await hasSpace(null))) {
+        report({ taskId: job.taskId, status: DownloadStatusCode.failed, progress, reason: 'storage is low' });
+        return;
+      }
       await mkdir(dir, { recursive: true });
       const handle = await open(side, 'a+');
       const sink: TransferSink = {
@@ -38,7 +43,7 @@ export class NodeTransferEngine implements TransferEngine {
           url: job.url,
           resume: job.resume,
           timeoutMs: job.timeoutMs,
-          hasSpace: job.requiresStorageNotLow ? async (needed) => estimateHasSpace(await this.estimate(), needed) : undefined,
+          hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
         },
         sink,
         (percent) => {

@@ -19,7 +19,7 @@ export interface TransferRequest {
   resume: boolean;
   /** A transfer that receives nothing for this long fails. */
   timeoutMs: number;
-  /** Whether `needed` bytes (null: unknown) fit; asked before the request and once the size is known. */
+  /** Whether the `needed` bytes fit; asked once the size is known (the engine asks before it opens any file). */
   hasSpace?: (needed: number | null) => Promise<boolean>;
 }
 
@@ -67,7 +67,6 @@ export async function runTransfer(
   try {
     let kept = request.resume ? await sink.size() : 0;
     if (!request.resume) await sink.truncate(0);
-    if (request.hasSpace && !(await request.hasSpace(null))) return { ok: false, reason: 'storage is low', discard: true };
 
     arm();
     let response = await fetchFn(request.url, { signal: abort.signal, headers: kept > 0 ? { range: `bytes=${kept}-` } : {} });

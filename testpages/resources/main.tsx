@@ -1,71 +1,51 @@
-// The whole app for the chapter resources flows, with a stand-in for the
-// lecture-video chapter list (the catalogue's own screen opens the resources
-// screen the same way) and a stand-in PDF view that shows what it was given
-// and reads a local file from the app's files.
-import { useEffect, useState, type ReactNode } from 'react';
-import '../../src/main';
+// The chapter resources screen inside the app's own start-up, for the download
+// benchmark: "?chapter=999" opens the benchmark chapter (200 rows, subject 9,
+// which the lecture-video catalogue does not list) as the catalogue's chapter
+// list opens a chapter. It opens the same store (OPFS) as the app, so a student
+// signed in there is signed in here.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { backgroundDownloader } from '../../platform/downloader/downloader';
+import { WorkerTransferEngine } from '../../platform/downloader/engine_worker';
+import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
-import { appNavigator } from '../../platform/kit/navigator';
+import { configureImageSource } from '../../platform/image_cache/image_source';
+import { createWebImageCache } from '../../platform/image_cache/web_image_cache';
+import { NavigatorHost } from '../../platform/kit';
+import { startFieldCipher } from '../../platform/store/field_cipher_web';
+import '../../src/constants/app_theme';
 import { ChapterModel } from '../../src/model/chapter_model';
-import { registeredScreen, registerScreen } from '../../src/route/app_screens';
+import { ApiClient } from '../../src/network/api_client';
 import { openScreen } from '../../src/route/screen_slot';
-import { registerHomeScreen } from '../../src/views/home/screen_registry';
+import '../../src/route/screen_modules';
+import { initPreAppServices } from '../../src/services/pre_app_services';
+import { installWebWorkerRunner } from '../../src/workers/install_web_runner';
 
-const chapters = [
-  { chapterId: '901', name: 'Waves' },
-  { chapterId: '999', name: 'Benchmark chapter' },
-];
+const params = new URLSearchParams(location.search);
 
-function StandInChapters(): ReactNode {
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff', padding: 16 }} data-testid="stand-in-chapters">
-      <button type="button" onClick={() => appNavigator.pop()}>
-        Back
-      </button>
-      {chapters.map(({ chapterId, name }) => (
-        <button
-          key={chapterId}
-          type="button"
-          style={{ display: 'block', margin: '16px 0', padding: 12 }}
-          onClick={() =>
-            void openScreen(
-              'LectureVideosResources',
-              { title: name, chapterCount: String(chapters.length) },
-              {
-                arguments: new ChapterModel({ chapterId, classId: '10', sectionId: '25', subjectId: '9', name, timestamp: '', year: '', questionId: '' }),
-              },
-            )
-          }
-        >
-          {name}
-        </button>
-      ))}
-    </div>
-  );
+function Home(): ReactNode {
+  return <div data-testid="harness-home" />;
 }
 
-registerHomeScreen('Lecture Videos', () => <StandInChapters />);
-
-const fs = new OpfsFileSystem();
-
-function StandInPdfView({ pathOrUrl, title, isLocal }: { pathOrUrl: string; title: string; isLocal: boolean }): ReactNode {
-  const [head, setHead] = useState('');
-  useEffect(() => {
-    if (!isLocal) return;
-    fs.readFile(pathOrUrl).then(
-      (bytes) => setHead(new TextDecoder().decode(bytes.subarray(0, 8))),
-      (error: unknown) => setHead(`failed: ${String(error)}`),
-    );
-  }, [pathOrUrl, isLocal]);
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff' }} data-testid="stand-in-pdf-view" data-path={pathOrUrl} data-local={String(isLocal)}>
-      <button type="button" onClick={() => appNavigator.pop()}>
-        Back
-      </button>
-      <p>{title}</p>
-      <p data-testid="pdf-head">{head}</p>
-    </div>
+async function main(root: HTMLElement): Promise<void> {
+  installWebWorkerRunner();
+  const fs = new OpfsFileSystem();
+  const directories = new WebAppDirectories(fs);
+  await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });
+  ApiClient.instance.setFileSystem(fs);
+  configureImageSource(createWebImageCache(fs, directories));
+  backgroundDownloader.initialize({ debug: true, ignoreSsl: false, engine: new WorkerTransferEngine() });
+  createRoot(root).render(<NavigatorHost home={() => <Home />} />);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const chapterId = params.get('chapter') ?? '999';
+  const name = chapterId === '999' ? 'Benchmark chapter' : 'Waves';
+  void openScreen(
+    'LectureVideosResources',
+    { title: name, chapterCount: '2' },
+    { arguments: new ChapterModel({ chapterId, classId: '10', sectionId: '1', subjectId: '9', name, timestamp: '', year: '', questionId: '' }) },
   );
+  document.body.dataset.ready = 'true';
 }
 
-if (!registeredScreen('PdfView')) registerScreen('PdfView', (params) => <StandInPdfView {...params} />);
+const root = document.getElementById('root');
+if (root) void main(root);
