@@ -154,6 +154,23 @@ test.describe('the catalogues', () => {
     await expect(page.getByTestId('lecture-resources')).toContainText('Laws of Motion');
   });
 
+  test('a list of 5,000 subjects draws the rows in view and scrolls to its last subject', async ({ page }) => {
+    const subjects = Array.from({ length: 5000 }, (_, i) => ({ subject_id: String(20000 + i), name: `Subject ${i}`, icon: '', teacher_name: null, chapters: 1, videos: 2 }));
+    await page.route('**/flutter2/index.php?mobile/get_subject_of_class_new', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(subjects) }),
+    );
+    await signInStudent(page);
+    await lectureSubjects(page);
+    await expect(card(page, 'subject', 'SUBJECT 0')).toBeVisible();
+    expect(await page.getByTestId('subject-card').count()).toBeLessThan(60);
+    await page.screenshot({ path: 'test-results/lecture-subjects.png' });
+    const scroller = page.getByTestId('lecture-videos-subjects').locator('> div').last();
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(card(page, 'subject', 'SUBJECT 4999')).toBeVisible();
+    await card(page, 'subject', 'SUBJECT 4998').click();
+    await expect(page.getByTestId('subject-header')).toContainText('SUBJECT 4998');
+  });
+
   test('every list opened once opens again offline with no request; a refresh offline says so and keeps the list', async ({ page, context }) => {
     const errors = noUncaughtErrors(page);
     await signInStudent(page);

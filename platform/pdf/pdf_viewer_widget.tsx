@@ -18,7 +18,7 @@ export interface PdfViewerWidgetProps {
  * The PDF viewer: pages in vertical order, one page per swipe (the scroll
  * snaps to page starts), the first page shown first, each page fitted to the
  * view's width and height. It is the library's own page viewer, which draws
- * only the pages in view and lets the others' canvases go.
+ * only the pages in view; the canvases of pages that leave the view go at once.
  */
 export function PdfViewerWidget({ source, onPage, failed = false }: PdfViewerWidgetProps): ReactNode {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -64,6 +64,15 @@ export function PdfViewerWidget({ source, onPage, failed = false }: PdfViewerWid
         eventBus.on('pagechanging', (event: { pageNumber: number }) => {
           setPage({ current: event.pageNumber, count: viewer.pagesCount });
           onPageRef.current?.(event.pageNumber, viewer.pagesCount);
+        });
+        // The library keeps the canvases of the last pages it drew; a long
+        // book read on a phone should hold only the pages in view.
+        eventBus.on('updateviewarea', () => {
+          const visible = (viewer as unknown as { _getVisiblePages(): { ids: Set<number> } })._getVisiblePages().ids;
+          for (let index = 0; index < viewer.pagesCount; index++) {
+            const view = viewer.getPageView(index) as { id: number; renderingState: number; destroy(): void } | undefined;
+            if (view && view.renderingState === viewerModule.RenderingStates.FINISHED && !visible.has(view.id)) view.destroy();
+          }
         });
         eventBus.on('pagerendered', (event: { pageNumber: number }) => {
           if (event.pageNumber === viewer.currentPageNumber) setState('ready');

@@ -8,6 +8,7 @@ import { SubjectsController } from '../../../controller/subjects/subjects_contro
 import type { SubjectModel } from '../../../model/subject_model';
 import { assetUrl } from '../../../shared/widgets/asset';
 import { CircularProgress } from '../../../shared/widgets/circular_progress';
+import { VirtualGrid } from '../../../shared/widgets/virtual_grid';
 import { NcertChapters, PrevYearQuestionsChapters } from '../book_screens';
 import styles from '../catalogue.module.css';
 import { LectureVideosChapters } from '../lecture_videos_chapters';
@@ -18,9 +19,12 @@ export function subjectIconOf(subject: SubjectModel): string {
   return subject.icon ? ImagePath.toSubjectIconSvg(subject.icon) : 'assets/icons/subject_icons/globe.svg';
 }
 
+// A card is 150 high, with 16 between rows.
+const subjectRowHeight = 166;
+
 function SubjectCard({ subject, onTap }: { subject: SubjectModel; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.card} onClick={onTap} data-testid="subject-card">
+    <button type="button" className={`${styles.card} ${styles.subjectCard}`} onClick={onTap} data-testid="subject-card">
       <img src={assetUrl(subjectIconOf(subject))} alt="" width={55} height={60} draggable={false} />
       <span className={styles.cardTitle}>{(subject.name ?? '').toUpperCase()}</span>
       {subject.chapters !== null && <span className={styles.cardCount}>{`${subject.chapters} Chapters`}</span>}
@@ -67,11 +71,14 @@ export const SubjectList = observer(function SubjectList(props: SubjectListProps
   return (
     <div data-testid="subject-list">
       <LastSyncedRow date={controller.lastSynced} onRefresh={() => load(true)} />
-      <div className={styles.grid}>
-        {controller.subjectList.map((subject, index) => (
-          <SubjectCard key={subject.subjectId ?? index} subject={subject} onTap={() => openSubject(controller, subject, props)} />
-        ))}
-      </div>
+      <VirtualGrid
+        items={controller.subjectList}
+        columns={2}
+        rowHeight={subjectRowHeight}
+        className={styles.virtualGrid}
+        itemKey={(subject, index) => subject.subjectId ?? index}
+        renderItem={(subject) => <SubjectCard subject={subject} onTap={() => openSubject(controller, subject, props)} />}
+      />
     </div>
   );
 });
