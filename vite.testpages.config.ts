@@ -13,11 +13,19 @@ for (const name of existsSync(root) ? readdirSync(root) : []) {
   if (existsSync(page)) input[name] = page;
 }
 
+// Pages that load the whole app get no service worker: the offline shell is
+// the built app's, and a worker left behind would serve one page to the next.
+const noServiceWorker = {
+  name: 'no-service-worker',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0no-service-worker' : undefined),
+  load: (id: string) => (id === '\0no-service-worker' ? 'export function registerSW() { return () => Promise.resolve(); }' : undefined),
+};
+
 export default defineConfig({
   root,
   base: '/__testpages/',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [react(), assetManifestPlugin()],
+  plugins: [react(), assetManifestPlugin(), noServiceWorker],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

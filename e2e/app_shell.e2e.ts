@@ -64,6 +64,15 @@ test.describe('in a window wider than a phone', () => {
   });
 });
 
+test.describe('on a phone turned to landscape', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the app has the whole width (the video player turns the phone)', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(async () => (await page.locator('[data-kit-route]').first().boundingBox())?.width).toBe(915);
+  });
+});
+
 test('the tiles of a row line up when a label wraps, and every drawer row holds its label on one line', async ({ page }) => {
   await signIn(page, 'student' + newTag(), 'student123');
   const cardTops = await page
@@ -102,6 +111,8 @@ test('the server sends the security headers itself, and the build serves no sour
   const portal = await request.get('/media/qel/index.html');
   expect(portal.headers()['x-content-type-options']).toBe('nosniff');
   expect(portal.headers()['content-security-policy']).toBeUndefined();
+  // The server's own pages (not found) only refuse to be framed.
+  expect((await request.get('/__no_such_page')).headers()['content-security-policy']).toBe("frame-ancestors 'none'");
 
   const html = await reply.text();
   const scripts = [...html.matchAll(/src="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);

@@ -14,6 +14,9 @@ async function signInAdmin(page: Page, tag = newTag()): Promise<void> {
   await expect(page.getByTestId('admin')).toBeVisible();
 }
 
+/** The store's folder entries; a folder removed while it is read counts as still changing. */
+const storeFolder = (page: Page) => opfsEntries(page, '/documents/localdb').catch(() => 'being removed');
+
 const tile = (page: Page, title: string) => page.getByTestId('admin-tile').filter({ hasText: title });
 
 async function pick(page: Page, field: 'class' | 'section' | 'session', name: string): Promise<void> {
@@ -67,19 +70,19 @@ test.describe('the administrator home', () => {
     await expect(page.getByTestId('admin-name')).toHaveText('Lakshmi Iyer');
   });
 
-  test('the tiles of other areas open nothing until their screens exist', async ({ page }) => {
+  test('"ID card", "Daily Quote" and "Did You Know" open the photo screen, the quotes and the facts', async ({ page }) => {
     await signInAdmin(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
     for (const [title, name] of [
       ['ID card', 'IDCard'],
       ['Daily Quote', 'ViewQuote'],
       ['Did You Know', 'ViewFacts'],
     ]) {
       await tile(page, title).click();
-      await expect.poll(() => lines.some((l) => l.includes('no screen registered for ' + name))).toBe(true);
+      await expect(screen(page, name)).toBeVisible();
+      await page.goBack();
+      await expect(screen(page, name)).toHaveCount(0);
+      await expect(page.getByTestId('admin')).toBeVisible();
     }
-    await expect(page.getByTestId('admin')).toBeVisible();
   });
 
   test('logout from the drawer goes to Login at once and wipes the store', async ({ page }) => {
@@ -88,7 +91,7 @@ test.describe('the administrator home', () => {
     await expect(page.getByTestId('drawer-name')).toHaveText('Lakshmi Iyer');
     await page.getByTestId('drawer').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login')).toBeVisible();
-    await expect.poll(() => opfsEntries(page, '/documents/localdb')).toBeNull();
+    await expect.poll(() => storeFolder(page)).toBeNull();
     await page.reload();
     await expectLogin(page);
   });
@@ -170,15 +173,26 @@ test.describe('the student finder and the class list', () => {
     await page.screenshot({ path: 'test-results/campus-attendance.png' });
   });
 
-  test('a summary without a percentage shows its absent values; the dashboard tiles of other areas open nothing yet', async ({ page }) => {
+  test('"Exam" opens the mark list of the student\'s roll number and "Hostel" the student\'s hostel log', async ({ page }) => {
     await signInAdmin(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    await openClassList(page);
+    await names(page).filter({ hasText: 'Asha Menon' }).click();
+    await page.getByTestId('student-tile').filter({ hasText: 'Exam' }).click();
+    await expect(page.getByTestId('exams')).toBeVisible();
+    await expect(page.getByTestId('exam-row').first()).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('student-tile').filter({ hasText: 'Hostel' }).click();
+    await expect(page.getByTestId('hostel-list')).toBeVisible();
+    await expect(page.getByTestId('hostel-log')).toBeVisible();
+  });
+
+  test('a student without a roll number, a class or a percentage shows the absent values', async ({ page }) => {
+    await signInAdmin(page);
     await openClassList(page);
     await names(page).filter({ hasText: 'Zara Khan' }).click();
     await page.getByTestId('student-tile').filter({ hasText: 'Exam' }).click();
-    await page.getByTestId('student-tile').filter({ hasText: 'Hostel' }).click();
-    await expect.poll(() => lines.filter((l) => /no screen registered for (Exams|HostelList)/.test(l)).length).toBe(2);
+    await expect(page.getByTestId('exams')).toContainText('No exam found for your query');
+    await page.goBack();
     await page.getByTestId('student-tile').filter({ hasText: 'Attendance' }).click();
     await expect(page.getByTestId('attendance-card')).toHaveText(['12Total Present', 'nullTotal Absent', 'nullDays Attendance Added']);
     await expect(page.getByTestId('attendance-percent')).toHaveText('null');
@@ -444,6 +458,6 @@ test.describe('the parent home', () => {
     await page.getByTestId('drawer').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login')).toBeVisible();
     await expect(screen(page, 'ParentHome')).toHaveCount(0);
-    await expect.poll(() => opfsEntries(page, '/documents/localdb')).toBeNull();
+    await expect.poll(() => storeFolder(page)).toBeNull();
   });
 });

@@ -1,12 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { FaultSpec } from '../server/control';
-import { fault, newTag, origin, signIn } from './support/app_flow';
-
-async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
-  const value = tag.replace(/[^A-Za-z0-9]/g, '');
-  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
-  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { newTag, scopeFaults, signIn } from './support/app_flow';
 
 async function openTile(page: Page, title: string): Promise<void> {
   await signIn(page, `student${newTag()}`, 'student123');

@@ -1,11 +1,25 @@
-// The question bank and the mark list in the app's own start-up. Until the
-// chapter resources screen and the student dashboard open them in the app,
-// the exam test page puts the question-bank tab in a page whose route
-// argument is the chapter, and opens the mark list with a roll number; it
+// The question bank and the mark list in the app's own start-up. One flow
+// takes the real road (Lecture Videos, a subject, a chapter, its third tab);
+// the others use the exam test page, which puts the question-bank tab in a
+// page whose route argument is the chapter (or pushes the chapter resources
+// screen itself), for the fixture chapters and category sets that the
+// catalogue does not list, and opens the mark list with a roll number. It
 // shares the app's store, so the student signed in first brings the settings.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
+import { loggedRequests } from '../server/control_client';
 import { fault, newTag, opfsEntries, origin, requestsOf, signIn } from './support/app_flow';
+
+// No flow of these screens may end in an uncaught error, whatever the server does.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
 
 const harness = (query: string) => `/__testpages/exam/index.html?${query}`;
 
@@ -62,17 +76,25 @@ async function allFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('a student practises a category: overlay, pager, TeX as SVG, images, checking, solutions, bookmarks', async ({ page }, testInfo) => {
+test('a student practises a category: overlay, pager, TeX as SVG, images, checking, solutions, bookmarks', async ({ page, context }, testInfo) => {
   const tag = newTag();
   await signIn(page, 'qbank.student' + tag, 'qbank123');
+  const faultOf = await scopeFaults(context, tag);
+  // A slow first load keeps the press's overlay up long enough to be seen.
+  await faultOf({ path: '/exam/api/get_questions_by_filter', kind: 'delay', delayMs: 1500, once: true });
   await openChapter(page, '951', '1,3');
   await expect(page.getByTestId('category-card-1')).toHaveText('Recommended Questions');
   await expect(page.getByTestId('category-card-2')).toHaveCount(0);
   await expect(page.getByTestId('category-card-3')).toHaveText('Previous Year2006 - 2015');
   await expect(page.getByTestId('bookmarks-card')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('question-bank-tab.png') });
 
   await page.getByTestId('category-card-1').click();
+  const overlay = page.locator('[data-kit-progress]');
+  await expect(overlay.getByTestId('circular-progress')).toBeVisible();
+  await expect(page.getByTestId('exam-questions')).toHaveCount(0);
   await expect(page.getByTestId('exam-questions')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
   await expect(title(page)).toHaveText('1 Of 7');
   expect(await page.locator('[data-testid="pager-slide"]').count()).toBe(7);
 
@@ -125,6 +147,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
     if ((await slide(page).getByTestId('file-image').count()) > 0) {
       await expect.poll(() => slide(page).locator('[data-testid="file-image"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
       images += 1;
+      if (images === 1) await page.screenshot({ path: testInfo.outputPath('image-question.png') });
     }
     await slide(page).getByTestId('option').first().click();
     await button(page).click();
@@ -178,6 +201,7 @@ test('offline, a category loaded once opens from its box in a new order; one nev
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Questions Empty');
   await expect(dialog).toContainText('No questions in this category yet');
+  await page.screenshot({ path: test.info().outputPath('questions-empty.png') });
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
@@ -218,6 +242,7 @@ test('a hostile archive writes nothing outside "questionbank", and script in the
   expect(await page.evaluate(() => (window as unknown as { __examPwned?: unknown }).__examPwned)).toBeUndefined();
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
   expect(await slide(page).locator('script, iframe, a, [onerror]').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('hostile.png') });
 });
 
 test('the mark list of a roll number: the exams, the search, and an exam with its chart and counts', async ({ page }, testInfo) => {
@@ -227,6 +252,7 @@ test('the mark list of a roll number: the exams, the search, and an exam with it
   await expect(rows.first()).toContainText('Unit Test 1');
   await expect(rows.first()).toContainText('15-01-2024');
   const search = page.getByRole('searchbox');
+  await page.screenshot({ path: testInfo.outputPath('mark-list.png') });
   await search.pressSequentially('m');
   await expect(rows).toHaveCount(2);
   await search.pressSequentially('o');
@@ -279,4 +305,42 @@ test('the next day the daily call uploads the bookmarks, byte for byte', async (
     .toBe(1);
   const upload = (await requestsOf(id)).find((r) => r.path === '/exam/api/create_question_bookmark');
   expect(upload?.text).toBe(`{"data":{"studentId":"${id}","activity":[{"chapter_id":951,"bmark_question_ids":${question}}]}}`);
+});
+
+test('the chapter resources screen shows the "Question Bank" tab to a student with qBank "0" only', async ({ page, browser }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
+  await page.goto(harness('view=chapter&chapter=301&qbank=1,3'));
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
+  await page.getByRole('tab', { name: 'Question Bank' }).click();
+  await expect(page.getByTestId('exam-resource')).toBeVisible();
+  await expect(page.getByTestId('category-card-1')).toBeVisible();
+  await expect(page.getByTestId('category-card-2')).toHaveCount(0);
+  await page.getByTestId('category-card-3').click();
+  await expect(title(page)).toHaveText('1 Of 7');
+  await page.getByTestId('exam-questions').getByLabel('Back').click();
+  await expect(page.getByTestId('exam-resource')).toBeVisible();
+
+  const other = await browser.newPage();
+  await signIn(other, 'student' + newTag(), 'student123');
+  await other.goto(harness('view=chapter&chapter=301&qbank=1,3'));
+  await expect(other.getByTestId('lecture-resources')).toBeVisible();
+  await expect(other.getByRole('tab', { name: 'Question Bank' })).toHaveCount(0);
+  await expect(other.getByTestId('exam-resource')).toHaveCount(0);
+  await other.close();
+});
+
+test('the real road: Lecture Videos, a subject, a chapter, its "Question Bank" tab and a category', async ({ page }) => {
+  await signIn(page, 'qbank.student' + newTag(), 'qbank123');
+  await page.getByTestId('menu-tile').filter({ hasText: 'Lecture Videos' }).click();
+  await page.getByTestId('subject-card').filter({ hasText: /mathematics/i }).click();
+  await page.getByTestId('chapter-card').filter({ hasText: /algebra/i }).first().click();
+  await expect(page.getByTestId('lecture-resources')).toBeVisible();
+  await page.getByRole('tab', { name: 'Question Bank' }).click();
+  for (const n of [1, 2, 3]) await expect(page.getByTestId(`category-card-${n}`)).toBeVisible();
+  await page.getByTestId('category-card-2').click();
+  await expect(title(page)).toHaveText('1 Of 7');
+  await expect(page.locator('[data-testid="pager-slide"] svg [data-mml-node="math"]').first()).toBeAttached();
+  const requests = await loggedRequests(origin(), { path: '/exam/api/get_questions_by_filter' });
+  expect(requests.some((r) => r.url.endsWith('?chapterId=301&category=2'))).toBe(true);
+  expect((await loggedRequests(origin(), { path: '/examimages-host/1/examimages/13/301/2.zip' })).length).toBeGreaterThan(0);
 });

@@ -1,6 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { FaultSpec } from '../server/control';
-import { fault, newTag, origin, signIn } from './support/app_flow';
+import { expect, test, type Page } from '@playwright/test';
+import { newTag, origin, scopeFaults, signIn } from './support/app_flow';
 import { openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -16,12 +15,6 @@ async function openLog(page: Page, studentId: string, message?: string): Promise
   await expect(page.getByTestId('hostel-list')).toBeVisible();
 }
 
-async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
-  const value = tag.replace(/[^A-Za-z0-9]/g, '');
-  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
-  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
-}
-
 const cards = (page: Page) => page.getByTestId('hostel-card');
 
 function today(): string {
@@ -29,33 +22,53 @@ function today(): string {
   return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 }
 
-test('the log lists the entries the warden recorded, newest first', async () => {
-  const tag = newTag();
-  session = await openCameraSession({ code: `student${tag}` });
+test("the student's dashboard lists the entries the warden recorded, newest first", async () => {
+  // The class list holds the untagged demo student, so the warden scans that one.
+  session = await openCameraSession({ code: 'student' });
   const page = session.page;
-  await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+  await signIn(page, `warden${newTag()}`, 'warden123', 'WardenHome');
   await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  await page.getByTestId('select-warden').getByRole('button').click();
+  await page.getByRole('option', { name: 'Kaveri Hostel' }).click();
   for (const tile of ['CHECK IN', 'CHECK OUT']) {
     await page.getByTestId(`tile-${tile}`).click();
     await page.getByRole('button', { name: 'CONFIRM' }).click({ timeout: 20_000 });
     await expect(page.getByTestId('log-entry-status')).toBeVisible();
     await expect(page.getByTestId('log-entry-status')).toBeHidden({ timeout: 5_000 });
   }
-  await openLog(page, `1001${tag}`);
-  await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).nth(0)).toContainText('CHECK OUTYamuna Hostel');
-  await expect(cards(page).nth(1)).toContainText('CHECK INYamuna Hostel');
-  await expect(cards(page).nth(0).getByTestId('hostel-card-date')).toHaveText(today());
-  await expect(cards(page).nth(0).getByTestId('hostel-card-date-again')).toHaveText(today());
-  await expect(cards(page).nth(0).getByTestId('hostel-card-icon')).toHaveAttribute('src', /checkout/);
-  await page.screenshot({ path: 'test-results/hostel-log.png' });
+
+  const admin = await (await session.browser.newContext({ baseURL: origin(), viewport: { width: 412, height: 915 } })).newPage();
+  await signIn(admin, `admin${newTag()}`, 'admin123', 'Admin');
+  await admin.getByTestId('admin-tile').filter({ hasText: 'Students' }).click();
+  for (const [field, name] of [['class', '10'], ['section', 'A']]) {
+    await admin.getByTestId(`pick-${field}`).click();
+    await admin.getByTestId('pick-row').filter({ hasText: new RegExp(`^${name}$`) }).click();
+  }
+  await admin.getByTestId('next-button').click();
+  await admin.getByTestId('student-name').filter({ hasText: 'Asha Menon' }).click();
+  await admin.getByTestId('student-tile').filter({ hasText: 'Hostel' }).click();
+  await expect(admin.getByTestId('hostel-list')).toContainText('Hostel');
+  await expect(cards(admin)).toHaveCount(5);
+  await expect(cards(admin).nth(0)).toContainText('CHECK OUTKaveri Hostel');
+  await expect(cards(admin).nth(1)).toContainText('CHECK INKaveri Hostel');
+  await expect(cards(admin).nth(0).getByTestId('hostel-card-date')).toHaveText(today());
+  await expect(cards(admin).nth(0).getByTestId('hostel-card-date-again')).toHaveText(today());
+  await expect(cards(admin).nth(0).getByTestId('hostel-card-icon')).toHaveAttribute('src', /checkout/);
+  await expect(cards(admin).nth(1).getByTestId('hostel-card-icon')).toHaveAttribute('src', /checkin/);
+  await admin.screenshot({ path: 'test-results/hostel-log.png' });
 });
 
-test('a log of seven entries shows its first five', async ({ page }) => {
-  await openLog(page, '1001');
+test('a log of seven entries shows its first five', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  const entry = (i: number) => ({ hostel_log_id: String(i), status: i % 2 ? '1' : '0', time: `2024-06-0${i} 08:00:00`, hostel_name: 'Ganga Hostel' });
+  const body = JSON.stringify({ status: 'success', data: [1, 2, 3, 4, 5, 6, 7].map(entry) });
+  await scoped({ path: '/flutter2/index.php', action: 'get_student_checkin_details', kind: 'status', status: 200, body, contentType: 'application/json' });
+  await openLog(page, `1001${tag}`);
   await expect(cards(page)).toHaveCount(5);
   await expect(cards(page).first()).toContainText('CHECK INGanga Hostel');
-  await expect(cards(page).first().getByTestId('hostel-card-date')).toHaveText('10-06-2024');
+  await expect(cards(page).first().getByTestId('hostel-card-date')).toHaveText('01-06-2024');
+  await expect(cards(page).nth(1)).toContainText('CHECK OUTGanga Hostel');
 });
 
 test.describe('an empty log', () => {

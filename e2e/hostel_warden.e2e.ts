@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loggedRequests } from '../server/control_client';
-import { fault, newTag, origin, signIn } from './support/app_flow';
+import { fault, newTag, origin, scopeFaults, signIn } from './support/app_flow';
 import { cameraTracks, openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -188,9 +188,8 @@ test.describe('warden scanner and bad input', () => {
     const tag = newTag();
     session = await openCameraSession({ code: `student${tag}` });
     const page = session.page;
-    const value = tag.replace(/[^A-Za-z0-9]/g, '');
-    await session.context.addCookies([{ name: 'e2e', value, url: origin() }]);
-    await fault({ path: '/flutter2/index.php', action: 'get_hostels', kind: 'status', status: 500, cookie: `e2e=${value}` });
+    const scoped = await scopeFaults(session.context, tag);
+    await scoped({ path: '/flutter2/index.php', action: 'get_hostels', kind: 'status', status: 500 });
     await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
     await expect(page.getByTestId('hostel-picker-value')).toHaveText('Select Hostel');
     await page.getByTestId('select-warden').getByRole('button').click();
@@ -226,4 +225,24 @@ test.describe('warden scanner and bad input', () => {
       expect(await entriesOf(tag)).toEqual([]);
     });
   }
+});
+
+test('the warden comes back to the warden home after a restart; turning the phone keeps the hostel chosen', async ({ page }) => {
+  const tag = newTag();
+  await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  await page.reload();
+  await expect(page.getByTestId('warden-home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
+  await page.getByTestId('select-warden').getByRole('button').click();
+  await page.getByRole('option', { name: 'Ganga Hostel' }).click();
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('get_hostels')) reloads.push(request.url());
+  });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByTestId('warden-home')).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(page.getByTestId('hostel-picker-value')).toHaveText('Ganga Hostel');
+  expect(reloads).toEqual([]);
 });

@@ -1,8 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { loggedRequests } from '../server/control_client';
-import type { FaultSpec } from '../server/control';
-import { fault, newTag, origin } from './support/app_flow';
+import { newTag, origin, scopeFaults, signIn } from './support/app_flow';
 import { cameraTracks, openCameraSession, type CameraSession } from './support/fake_camera';
 
 let session: CameraSession | undefined;
@@ -11,17 +10,11 @@ test.afterEach(async () => {
   session = undefined;
 });
 
-const testPage = '/__testpages/hostel/';
 
-async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
-  const value = tag.replace(/[^A-Za-z0-9]/g, '');
-  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
-  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
-}
-
+/** Signs an administrator in and opens "ID card" from the home's tiles. */
 async function openIdCard(page: Page): Promise<void> {
-  await page.goto(testPage);
-  await page.getByRole('button', { name: 'ID card' }).click();
+  await signIn(page, `admin${newTag()}`, 'admin123', 'Admin');
+  await page.getByTestId('admin-tile').filter({ hasText: 'ID card' }).click();
   await expect(page.getByTestId('id-card')).toBeVisible();
   await expect(page.getByTestId('id-card')).toContainText('Student Photo');
 }

@@ -3,6 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { POLICY_FILE, type SecurityPolicy } from '../scripts/build/content_security_policy.ts';
 
+/** The app's own page. */
+const APP_PAGES = new Set(['/', '/index.html']);
+
+const FRAMING_ONLY = "frame-ancestors 'none'";
+
 /** Paths whose pages are not the app's: demo media (the in-app browser frames its portal page) and the test pages. */
 const FOREIGN_PAGES = ['/media/', '/__testpages/'];
 
@@ -14,7 +19,7 @@ export function policyHeader(distDir: string | undefined): string {
     return [policy.contentSecurityPolicy, policy.headerOnly].filter(Boolean).join('; ');
   }
   // No built app here (tests of the web services): still, nothing may frame what the server sends.
-  return "frame-ancestors 'none'";
+  return FRAMING_ONLY;
 }
 
 /**
@@ -29,9 +34,10 @@ export function installSecurityHeaders(app: FastifyInstance, distDir: string | u
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     const path = request.url.split('?')[0];
-    if (type.startsWith('text/html') && !FOREIGN_PAGES.some((prefix) => path.startsWith(prefix))) {
-      reply.header('Content-Security-Policy', csp);
-    }
+    if (!type.startsWith('text/html') || FOREIGN_PAGES.some((prefix) => path.startsWith(prefix))) return payload;
+    // The app's page gets the app's policy; the server's own pages (errors,
+    // not found) only refuse to be framed.
+    reply.header('Content-Security-Policy', APP_PAGES.has(path) ? csp : FRAMING_ONLY);
     return payload;
   });
 }

@@ -2,7 +2,6 @@
 // built app and the reference server: the longest main-thread task while the
 // list comes on screen, after each keystroke of the name search, and after a
 // tap on the marking screen's header marker (the goal is at most 50 ms each).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,33 +9,13 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
 import { addFault } from '../../server/control_client';
+import { startServer } from '../store/bench';
 
 export const title = 'Campus: a class of 2,000 students (longest main-thread task, goal 50 ms)';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 const CLASS_SIZE = 2000;
 const GOAL_MS = 50;
-
-async function startServer(dist: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
-}
 
 const given = ['Aarav', 'Bhavana', 'Charan', 'Deepa', 'Eshan', 'Fathima', 'Gokul', 'Hima', 'Irfan', 'Jaya', 'Kiran', 'Lekha', 'Manoj', 'Nisha'];
 const family = ['Nair', 'Pillai', 'Varghese', 'Kurian', 'Menon', 'Iyer', 'Das', 'Rao', 'Joseph', 'Thomas'];
@@ -70,7 +49,7 @@ interface TraceEvent {
   ts: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: unknown };
 }
 
 /** Runs `action` under a trace and gives the longest task of the page's main thread, in ms. */
@@ -92,7 +71,11 @@ async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promis
       (e) => e.ph === 'X' && e !== worst && e.pid === worst.pid && e.tid === worst.tid && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + (worst.dur ?? 0),
     );
     const byName = new Map<string, number>();
-    for (const e of inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    for (const e of inside) {
+      const data = (e.args as { data?: { type?: string; functionName?: string; url?: string } } | undefined)?.data;
+      const label = e.name + (data?.type ? `(${data.type})` : data?.functionName ? `(${data.functionName})` : '');
+      byName.set(label, (byName.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+    }
     console.log('    inside the longest task:', [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
   }
   return worst ? (worst.dur ?? 0) / 1000 : 0;
@@ -177,7 +160,7 @@ export async function run(args: string[]): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'campus-bench-'));
   const dist = join(work, 'dist');
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const { url, child } = await startServer(dist);
+  const { url, child } = await startServer(['--dist', dist, '--test-control']);
   try {
     const body = bigClass();
     for (const throttle of [1, 4]) {

@@ -2,7 +2,7 @@
 // tagged demo user ("student~x1"), whose login user id carries the same tag
 // ("1001~x1"): tests share one reference server, and the tag tells their
 // requests (and their faults) apart.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec, LoggedRequest } from '../../server/control';
 import { addFault, loggedRequests } from '../../server/control_client';
 
@@ -82,4 +82,11 @@ export function opfsEntries(page: Page, path: string): Promise<string[] | null> 
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   }, path);
+}
+
+/** Scopes a test's faults to its own browser context, by a cookie named after the tag. */
+export async function scopeFaults(context: BrowserContext, tag: string): Promise<(spec: FaultSpec) => Promise<void>> {
+  const value = tag.replace(/[^A-Za-z0-9]/g, '');
+  await context.addCookies([{ name: 'e2e', value, url: origin() }]);
+  return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
 }

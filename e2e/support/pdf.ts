@@ -31,20 +31,19 @@ export async function expectFirstPageDrawn(viewer: Locator): Promise<void> {
   await expect.poll(() => hasDrawnPage(viewer), { timeout: 10_000 }).toBe(true);
 }
 
-/** One swipe up over the viewer (a touch drag); the viewer should then be one page further. */
+/** One swipe up over the viewer (a touch drag of half its height); the viewer should then be one page further. */
 export async function swipeUp(page: Page, viewer: Locator): Promise<void> {
   const box = await viewer.boundingBox();
   if (!box) throw new Error('viewer not on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.75;
-  const to = box.y + box.height * 0.25;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.7);
+  const to = Math.round(box.y + box.height * 0.2);
   const client = await page.context().newCDPSession(page);
-  await client.send('Input.synthesizeScrollGesture', {
-    x: Math.round(x),
-    y: Math.round(from),
-    yDistance: Math.round(to - from),
-    speed: 2000,
-    gestureSourceType: 'touch',
-  });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from + ((to - from) * i) / steps) }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
 }

@@ -116,12 +116,16 @@ export async function siteCalls(page: Page, host: string): Promise<[string, unkn
   return frame.evaluate(() => (window as unknown as { calls: [string, unknown][] }).calls);
 }
 
-/** Records Content-Security-Policy violations of the page from its first script on. */
+/**
+ * Records Content-Security-Policy violations of the page from its first
+ * script on, each once: the page carries the policy both as its header and in
+ * its meta tag, and each of the two reports the same refusal.
+ */
 export async function recordCspViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
   });
-  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+  return () => page.evaluate(() => [...new Set((window as unknown as { cspViolations: string[] }).cspViolations)]);
 }

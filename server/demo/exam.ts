@@ -3,7 +3,7 @@
 // lists by roll number at the marks service.
 //
 // Chapters (their question-bank ids): 951 the demo chapter with every kind of
-// question; 952 a category of 100 TeX questions (benchmarks); 953 hostile
+// question, and the lecture-video chapters of the catalogue with the same; 952 a category of 100 TeX questions (benchmarks); 953 hostile
 // fixtures (script in the texts, an archive whose entries try to leave their
 // folder); 954 a 20 MB archive of 500 images (benchmarks).
 import { RawReply, registerServiceRoute } from '../registry';
@@ -147,9 +147,12 @@ function hostileQuestions(category: number): Json[] {
   ];
 }
 
+/** The demo chapter and the lecture-video chapters of the catalogue (their question-bank ids are their chapter ids). */
+const practiceChapters = ['951', '101', '102', '201', '301', '401'];
+
 function questionsOf(origin: string, chapterId: string, category: string): Json[] | undefined {
   const c = Number(category);
-  if (chapterId === '951' && ['1', '2', '3'].includes(category)) return demoChapterQuestions(origin, c);
+  if (practiceChapters.includes(chapterId) && ['1', '2', '3'].includes(category)) return demoChapterQuestions(origin, c);
   if (chapterId === '952' && category === '1') return manyQuestions(c);
   if (chapterId === '953' && category === '1') return hostileQuestions(c);
   if (chapterId === '954' && category === '1') return demoChapterQuestions(origin, c).slice(5);
@@ -177,7 +180,7 @@ function archiveOf(subjectId: string, chapterId: string, category: string): Buff
   const made = archives.get(key);
   if (made) return made;
   let zip: Buffer | undefined;
-  if (chapterId === '951' && ['1', '2', '3'].includes(category)) {
+  if (practiceChapters.includes(chapterId) && ['1', '2', '3'].includes(category)) {
     zip = zipOf([
       [`${category}/`, new Uint8Array(0)],
       [`${category}/q6.png`, solidPng(320, 180, colours['q6.png'])],

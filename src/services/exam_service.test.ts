@@ -65,8 +65,20 @@ describe('fetchExam', () => {
 
   const wrong = (body: string): Omit<FaultSpec, 'path'> => ({ kind: 'status', status: 200, body, contentType: 'application/json' });
   it.each<[string, Omit<FaultSpec, 'path'>, string]>([
-    ['a 404', { kind: 'status', status: 404 }, 'failure, API url is not correct and not found in api side.'],
-    ['a 500', { kind: 'status', status: 500 }, 'failure, a crash happened in API side.'],
+    ...(
+      [
+        [400, 'api rejected our request'],
+        [401, 'api rejected our request'],
+        [403, 'failure, API url is not correct and not found in api side.'],
+        [404, 'failure, API url is not correct and not found in api side.'],
+        [408, 'issue in connectivity'],
+        [422, 'Unprocessable Content'],
+        [500, 'failure, a crash happened in API side.'],
+        [501, 'not implemented'],
+        [502, 'bad gateway'],
+        [503, 'service unavailable'],
+      ] as const
+    ).map(([status, message]): [string, Omit<FaultSpec, 'path'>, string] => [`a ${status}`, { kind: 'status', status }, message]),
     ['a status with no mapping', { kind: 'status', status: 418 }, 'Unexpected response'],
     ['a cut body', { kind: 'malformed' }, 'Format Exception'],
     ['a dropped connection', { kind: 'drop' }, 'No Internet Connection'],

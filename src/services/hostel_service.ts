@@ -3,7 +3,7 @@ import { installedStore } from '../../platform/store/hive_services';
 import { DateTime } from '../core/util/date_time';
 import { FormatException } from '../../platform/kit/errors';
 import { asList, asMap, kindOf } from '../core/util/json';
-import { photoProblem } from '../core/util/photo_check';
+import { maxPhotoBytes, photoProblem, photoTooLargeMessage } from '../core/util/photo_check';
 import { isPlausibleUserName } from '../core/util/qr_text';
 import { Hostel, type HostelInit } from '../model/hostel';
 import { StudentInfo } from '../model/student_info';
@@ -94,7 +94,7 @@ export class HostelService {
    */
   uploadPhoto(hostelId: string, studentId: string, photoPath: string, userName: string): Promise<Result<StudentInfo>> {
     return guard(async () => {
-      const problem = photoProblem(await this.fs.readFile(photoPath));
+      const problem = (await this.fs.size(photoPath)) > maxPhotoBytes ? photoTooLargeMessage : photoProblem(await this.fs.readFile(photoPath));
       if (problem !== null) return left(new Failure(problem));
       const response = await this.api.postFormData({ student_id: studentId, user_name: userName, hostel_id: hostelId, user_image: photoPath });
       return mapReply(response, (json) => StudentInfo.fromJson(asMap(asMap(json, 'reply')['data'], '"data"')));

@@ -1,8 +1,11 @@
 // The question bank and the mark list inside the app's own start-up, for the
-// browser flows, until the screens that open them in the app exist:
+// browser flows over fixture chapters and category sets that the catalogue
+// does not list:
 //   ?view=resource&chapter=951&qbank=1,3&subject=3  the question-bank tab of
 //     a chapter (a page whose route argument is the chapter, as the chapter
 //     resources screen is), for a subject with those category ids;
+//   ?view=chapter&chapter=301  the chapter resources screen itself, pushed
+//     as the chapter list pushes it (its third tab holds the question bank);
 //   ?view=exams&roll=R1005  the mark list of a roll number.
 // It opens the same store (OPFS) as the app, so a student signed in there
 // brings the settings of the daily call along.
@@ -76,6 +79,10 @@ async function main(root: HTMLElement): Promise<void> {
     const questionId = params.get('chapter') ?? '951';
     const chapter = new ChapterModel({ chapterId: '9' + questionId, classId: '10', sectionId: '1', subjectId: '3', name: 'Algebra', timestamp: '1717000000', year: '2024', questionId });
     void appNavigator.push(() => <ChapterPage />, { arguments: chapter });
+  } else if (params.get('view') === 'chapter') {
+    const id = params.get('chapter') ?? '301';
+    const chapter = new ChapterModel({ chapterId: id, classId: '10', sectionId: '1', subjectId: '3', name: 'Algebra', timestamp: '1717000000', year: '2024', questionId: id });
+    void openScreen('LectureVideosResources', { title: 'Algebra', chapterCount: '1' }, { arguments: chapter });
   } else if (params.get('view') === 'exams') {
     void openScreen('Exams', undefined, { arguments: params.get('roll') ?? undefined });
   }

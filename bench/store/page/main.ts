@@ -273,8 +273,7 @@ async function drop(contender: Contender, name: string): Promise<void> {
     case 'IndexedDB':
       return idbDelete(name);
     case 'SQLite WASM':
-      await sqlite({ op: 'close' });
-      sqliteCall = null;
+      await sqlite({ op: 'drop', file: `/${name}.sqlite3` });
       return;
     case 'raw (OPFS)':
       return;

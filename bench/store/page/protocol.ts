@@ -11,7 +11,7 @@ export type SqliteRequest =
   | { op: 'put'; record: PlainRecord }
   | { op: 'putAll'; records: PlainRecord[] }
   | { op: 'open'; file: string }
-  | { op: 'close' };
+  | { op: 'drop'; file: string };
 
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 

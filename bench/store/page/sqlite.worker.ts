@@ -82,9 +82,11 @@ async function serve(request: SqliteRequest): Promise<unknown> {
       });
       return bytes > 0 ? count : count;
     }
-    case 'close':
+    case 'drop':
+      // The pool has a fixed number of slots: a dropped database gives its files back.
       closeDb();
-      pool?.pauseVfs();
+      pool?.unlink(request.file);
+      pool?.unlink(request.file + '-wal');
       return null;
   }
 }

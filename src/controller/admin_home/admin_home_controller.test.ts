@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../../platform/kit/debug_log';
-import { notAnImageMessage } from '../../core/util/photo_check';
+import { maxPhotoBytes, notAnImageMessage, photoTooLargeMessage } from '../../core/util/photo_check';
 import { Hostel } from '../../model/hostel';
 import { ApiClient } from '../../network';
 import { ImagePickerService } from '../../services/image_picker_service';
@@ -111,14 +111,15 @@ describe('AdminHomeController upload', () => {
   });
 
   it.each([
-    ['a text file named like a photo', new File(['hello'], 'photo.jpg', { type: 'image/jpeg' })],
-    ['a PDF', new File(['%PDF-1.4'], 'photo.png')],
-  ])('refuses %s at once and keeps the photo shown before', async (_, file) => {
+    ['a text file named like a photo', new File(['hello'], 'photo.jpg', { type: 'image/jpeg' }), notAnImageMessage],
+    ['a PDF', new File(['%PDF-1.4'], 'photo.png'), notAnImageMessage],
+    ['a JPEG over the limit', new File([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(maxPhotoBytes)], 'big.jpg'), photoTooLargeMessage],
+  ])('refuses %s at once and keeps the photo shown before', async (_, file, message) => {
     const c = controller([new File([png], 'good.png'), file]);
     await c.getUserProfile('student~a5');
     await c.getUserImage();
     const before = c.pickedImage;
-    expect(await c.getUserImage()).toBe(notAnImageMessage);
+    expect(await c.getUserImage()).toBe(message);
     expect(c.pickedImage).toBe(before);
   });
 

@@ -3,7 +3,7 @@ import type { AppDirectories } from '../../../platform/files/file_system';
 import { Status, StatusController } from '../../../platform/kit/controller';
 import { debugLog } from '../../../platform/kit/debug_log';
 import { installedStore } from '../../../platform/store/hive_services';
-import { photoKindOf, photoProblem } from '../../core/util/photo_check';
+import { maxPhotoBytes, photoKindOf, photoProblem, photoTooLargeMessage } from '../../core/util/photo_check';
 import type { Hostel } from '../../model/hostel';
 import type { StudentInfo } from '../../model/student_info';
 import type { UserProfile } from '../../model/user_profile';
@@ -165,6 +165,8 @@ export class AdminHomeController extends StatusController {
   async getUserImage(): Promise<string | undefined> {
     const file = await this.imagePicker.pickImage();
     if (!file) return undefined;
+    // A video picked by mistake is refused by its size before it is read into memory.
+    if (file.size > maxPhotoBytes) return photoTooLargeMessage;
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const problem = photoProblem(bytes);

@@ -37,6 +37,9 @@ export interface ExamControllerDependencies {
   random?: () => number;
 }
 
+/** Archive entries written at the same time. */
+const maxWritesInFlight = 8;
+
 export const defaultBlankQuestionMessage = 'No questions found!';
 export const defaultImageErrorMessage = 'Failed to load files from Server. Please check later';
 
@@ -288,25 +291,38 @@ export class ExamController extends Controller {
   /** Writes each file entry to its resolved path inside `saveDir`; entries that would land elsewhere are skipped. */
   async extractZip(saveDir: string, bytes: Uint8Array): Promise<void> {
     const fs = this.fs;
-    const made = new Set<string>();
+    const folders = new Map<string, Promise<void>>();
+    // A few writes stay in flight, so the file worker never waits for this
+    // thread between two files; the first failure ends the extraction.
+    const inFlight = new Set<Promise<void>>();
+    let failed: unknown;
+    const write = async (target: string, data: Uint8Array) => {
+      const parent = target.slice(0, target.lastIndexOf('/'));
+      try {
+        let folder = folders.get(parent);
+        if (folder === undefined) {
+          folder = fs.createDirectory(parent);
+          folders.set(parent, folder);
+        }
+        await folder;
+        await fs.writeFile(target, data);
+      } catch (error) {
+        failed ??= failureForError(error) === undefined ? error : new FileSystemException('Cannot create file', target, { cause: error });
+      }
+    };
     await (this.reader ?? archiveReader())(bytes, async (name, data) => {
+      if (failed !== undefined) throw failed;
       const target = archiveTarget(saveDir, name);
       if (target === null) {
         if (!name.endsWith('/')) debugLog('archive entry skipped: ', JSON.stringify(name));
         return;
       }
-      const parent = target.slice(0, target.lastIndexOf('/'));
-      try {
-        if (!made.has(parent)) {
-          await fs.createDirectory(parent);
-          made.add(parent);
-        }
-        await fs.writeFile(target, data);
-      } catch (error) {
-        if (failureForError(error) === undefined) throw error;
-        throw new FileSystemException('Cannot create file', target, { cause: error });
-      }
+      const task = write(target, data).finally(() => inFlight.delete(task));
+      inFlight.add(task);
+      if (inFlight.size >= maxWritesInFlight) await Promise.race(inFlight);
     });
+    await Promise.all(inFlight);
+    if (failed !== undefined) throw failed;
   }
 
   /** `saveDir` = the external storage folder + "/questionbank" (not created here); none without external storage. */

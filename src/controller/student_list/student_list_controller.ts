@@ -97,6 +97,9 @@ export class StudentListController extends StatusController {
       this.paginationState = PaginationState.loading;
     });
     const result = await this.studentService.fetchStudents(classId, sectionId);
+    // The last slice of a large class arrives in the same task that hands it
+    // over; the list is drawn in a task of its own, so neither grows long.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (load !== this.load) return;
     runInAction(() =>
       result.fold(

@@ -34,7 +34,7 @@ export const AppExoPlayer = observer(function AppExoPlayer(): ReactNode {
         </div>
       ) : (
         <div className={styles.landscapeStack}>
-          <div style={{ width: '100vw' }}>
+          <div style={{ width: '100cqw' }}>
             <VanilaPlayerWidget />
           </div>
           {overlay}
