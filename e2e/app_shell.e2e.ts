@@ -16,8 +16,8 @@ test('the app starts under its content security policy without a violation', asy
       console.error(`Refused to load ${event.blockedURI} (${event.violatedDirective})`);
     });
   });
-  await page.goto('/');
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const reply = await page.goto('/');
+  const policy = (await reply!.allHeaders())['content-security-policy'];
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
   // Let start-up run: the intro, the store worker and the first screen.
@@ -99,10 +99,11 @@ test('the server sends the security headers itself, and the build serves no sour
   expect(csp).toContain("frame-ancestors 'none'");
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-  // One policy: the header is the meta tag's with what only a header can carry.
+  // One policy in force: the served page leaves the build's meta tag (kept for the packaged app) to the header.
   await page.goto('/');
-  const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-  expect(csp).toBe(`${meta}; frame-ancestors 'none'`);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
+  const built = (await (await request.get('/security-policy.json')).json()) as { contentSecurityPolicy: string };
+  expect(csp).toBe(`${built.contentSecurityPolicy}; frame-ancestors 'none'`);
   for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "object-src 'none'", "base-uri 'none'"]) {
     expect(csp).toContain(directive);
   }

@@ -223,16 +223,19 @@ test.describe('faults', () => {
     page.on('console', (message) => lines.push(message.text()));
     await signInHere(page, tag);
     await openChapter(page);
-    // The origin's quota shrinks to what it already uses.
+    await expect(video(page, '1011').getByTestId('download')).toBeVisible();
+    // No room left for the origin: the quota is one byte.
     const cdp = await context.newCDPSession(page);
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin(), quotaSize: usage + 1024 });
-    await video(page, '1011').getByTestId('download').click();
-    await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
-    expect(await opfsEntries(page, '/external/cache')).toEqual([]);
-    // Chromium's estimate keeps the disk's quota; the quota itself refuses the side file.
-    expect(lines.some((line) => /^downloader: task \S+ failed: (storage is low|QuotaExceededError)/.test(line))).toBe(true);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin() });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin(), quotaSize: 1 });
+    try {
+      await video(page, '1011').getByTestId('download').click();
+      await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
+      expect(await opfsEntries(page, '/external/cache')).toEqual([]);
+      // Chromium's estimate keeps the disk's quota; the quota itself refuses the side file.
+      expect(lines.some((line) => /^downloader: task \S+ failed: (storage is low|QuotaExceededError)/.test(line))).toBe(true);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin() });
+    }
   });
 
   test('a download that stalls fails after 15 seconds and stores no file', async ({ page, context }) => {

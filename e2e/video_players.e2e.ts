@@ -57,7 +57,8 @@ test('a latest video plays in the Vimeo player at 1080 with its own settings, wi
     script.src = 'https://www.youtube-nocookie.com/iframe_api';
     document.head.appendChild(script);
   });
-  await expect.poll(violations).toEqual(['script-src-elem https://www.youtube-nocookie.com/iframe_api']);
+  // Once per policy that refuses it (the page's and the server's header).
+  await expect.poll(async () => [...new Set(await violations())]).toEqual(['script-src-elem https://www.youtube-nocookie.com/iframe_api']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home')).toBeVisible();

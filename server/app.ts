@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Control, installControl } from './control';
-import { installSecurityHeaders } from './security_headers';
+import { appPage, installSecurityHeaders } from './security_headers';
 import { DemoState } from './demo_state';
 import type { UploadedPart } from './registry';
 import { installServiceRoutes, sendNotFound } from './routes';
@@ -125,7 +125,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', decorateReply: false });
+    // The app's page itself comes from appPage: its policy is in the header.
+    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', decorateReply: false, index: false });
+    const page = appPage(options.distDir);
+    if (page !== null) {
+      for (const path of ['/', '/index.html']) app.get(path, (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+    }
   }
 
   app.setNotFoundHandler((_request, reply) => sendNotFound(reply));

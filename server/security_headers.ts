@@ -41,3 +41,17 @@ export function installSecurityHeaders(app: FastifyInstance, distDir: string | u
     return payload;
   });
 }
+
+/**
+ * The built page as the server sends it: without the policy's meta tag, which
+ * the header carries (with what a meta tag cannot say). One policy in force
+ * means one report per refusal; the built file keeps its tag for the packaged
+ * app, which loads without a server. Null when there is no built page.
+ */
+export function appPage(distDir: string): string | null {
+  const file = join(distDir, 'index.html');
+  if (!existsSync(file)) return null;
+  const html = readFileSync(file, 'utf8');
+  if (!existsSync(join(distDir, POLICY_FILE))) return html;
+  return html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+}

@@ -1,7 +1,7 @@
 // The chapter resources' downloader against a bare fetch, side by side in one
 // Chromium run: a 200 MB file from the reference server, streamed into OPFS.
 // Prints figures; nothing here passes or fails a build.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
 import { benchmarkChapterRows } from '../../server/demo/study_material';
 import { largeFileName, largeFileSize } from '../../server/transfers';
+import { startServer } from '../store/bench';
 
 export const title = 'Downloads: a 200 MB file through the background downloader against a bare fetch into OPFS';
 
@@ -26,27 +27,6 @@ function buildApp(out: string): { dist: string; testPages: string } {
     env: { ...process.env, TESTPAGES_OUT: testPages },
   });
   return { dist, testPages };
-}
-
-async function startServer(dist: string, testPages: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--dist', dist, '--testpages', testPages], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
 }
 
 /** A bare fetch of the file streamed into an OPFS file from the page, in ms. */
@@ -112,7 +92,7 @@ export async function run(): Promise<void> {
   let server: ChildProcess | null = null;
   try {
     const { dist, testPages } = buildApp(out);
-    const started = await startServer(dist, testPages);
+    const started = await startServer(['--dist', dist, '--testpages', testPages]);
     server = started.child;
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),

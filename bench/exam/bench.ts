@@ -3,12 +3,13 @@
 // work each swipe to the next page costs, MathJax's own time per text; and a
 // 20 MB archive of 500 images unpacked into the app's files, against `unzip`
 // of the same bytes, with the longest main-thread task while it runs.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
+import { startServer } from '../store/bench';
 
 export const title = 'Question bank: TeX pages and the image archive';
 
@@ -21,27 +22,6 @@ function buildTestPages(outDir: string): void {
     stdio: 'inherit',
     env: { ...process.env, TESTPAGES_OUT: outDir },
   });
-}
-
-async function startServer(testPages: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--testpages', testPages], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
 }
 
 /** Collects long tasks (over 50 ms) and long animation frames of the page from now on. */
@@ -144,6 +124,40 @@ async function typesetting(page: Page, url: string): Promise<void> {
   );
 }
 
+/** What OPFS itself costs for `count` files: a worker that writes them with no app code in between. */
+const opfsFloor = ({ count, size }: { count: number; size: number }): Promise<{ sequential: number; parallel: number }> => {
+  const source = `self.onmessage = async (e) => {
+    const { count, size, lanes, name } = e.data;
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(name, { create: true });
+    const data = new Uint8Array(size);
+    let next = 0;
+    const start = performance.now();
+    const lane = async () => {
+      while (next < count) {
+        const file = await dir.getFileHandle('f' + next++, { create: true });
+        const handle = await file.createSyncAccessHandle();
+        handle.truncate(0); handle.write(data, { at: 0 }); handle.flush(); handle.close();
+      }
+    };
+    await Promise.all(Array.from({ length: lanes }, lane));
+    const ms = performance.now() - start;
+    await root.removeEntry(name, { recursive: true });
+    self.postMessage(ms);
+  };`;
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  const once = (lanes: number) =>
+    new Promise<number>((resolve) => {
+      const worker = new Worker(url);
+      worker.onmessage = (event: MessageEvent<number>) => {
+        worker.terminate();
+        resolve(event.data);
+      };
+      worker.postMessage({ count, size, lanes, name: 'bench-floor-' + lanes });
+    });
+  return once(1).then(async (sequential) => ({ sequential, parallel: await once(8) }));
+};
+
 async function archive(page: Page, url: string): Promise<void> {
   const zipUrl = `${url}/examimages-host/1/examimages/3/954/1.zip`;
   const bytes = Buffer.from(await (await fetch(zipUrl)).arrayBuffer());
@@ -161,8 +175,13 @@ async function archive(page: Page, url: string): Promise<void> {
     const since = await page.evaluate(() => performance.now());
     const result = await page.evaluate((u) => window.examBench.extract(u), zipUrl);
     const long = await longestSince(page, since);
+    const floor = await page.evaluate(opfsFloor, { count: result.files, size: 40 * 1024 });
     console.log(`\n${(bytes.length / 1024 / 1024).toFixed(1)} MB archive of ${result.files} images (deflated) into the app's files`);
     console.log(`app (decoded in a worker, written to OPFS): ${fmt(result.ms)}; unzip on the command line (to disk): ${fmt(unzipMs)}; ratio ${(result.ms / unzipMs).toFixed(1)}x`);
+    console.log(
+      `the same number of files of the same size written straight to OPFS from a worker: ${fmt(floor.sequential)} one after another, ` +
+        `${fmt(floor.parallel)} eight at a time (each file costs OPFS a handle opened and closed; the app's file worker takes its requests one at a time)`,
+    );
     const worst = Math.max(long.task, long.frame);
     console.log(`longest main-thread task or frame while it ran: ${worst === 0 ? 'none over 50 ms' : fmt(worst)} (goal at most 50 ms: ${verdict(worst <= 50)})`);
   } finally {
@@ -176,7 +195,7 @@ export async function run(): Promise<void> {
   let server: ChildProcess | null = null;
   try {
     buildTestPages(join(out, 'dist-test'));
-    const started = await startServer(join(out, 'dist-test'));
+    const started = await startServer(['--testpages', join(out, 'dist-test')]);
     server = started.child;
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),

@@ -1,18 +1,16 @@
 // The worker benchmark: a 5 MB notifications reply fetched, decoded, mapped
 // and stored in the browser, with the mapping on the worker thread beside the
 // same work on the page's own thread, on a profile kept on disk.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
 import { build } from 'vite';
-import { findChromium } from '../../e2e/support/chromium';
+import { launchOnDisk, startServer } from '../store/bench';
 import type { Sample } from './page/main';
 
 export const title = 'Worker thread: a 5 MB reply decoded, mapped and stored without blocking the page';
 
-const repo = resolve(import.meta.dirname, '..', '..');
 const SAMPLES = 5;
 
 /** A notifications reply of about `bytes` bytes, each entry distinct. */
@@ -30,27 +28,6 @@ function notificationsReply(bytes: number): { body: string; count: number } {
     items.push(item);
   }
   return { body: JSON.stringify({ notification: { '1': items } }), count: items.length };
-}
-
-async function startServer(testPages: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'main.ts'), '--port', '0', '--testpages', testPages], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`reference server did not start: ${seen}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl(match[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`reference server exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
 }
 
 function stats(values: number[]): string {
@@ -76,14 +53,11 @@ export async function run(): Promise<void> {
       worker: { format: 'es' },
       build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(import.meta.dirname, 'page', 'index.html') } },
     });
-    const started = await startServer(out);
+    const started = await startServer(['--testpages', out]);
     server = started.child;
     const reply = notificationsReply(5 * 1024 * 1024);
     console.log(`reply: ${(reply.body.length / 1024 / 1024).toFixed(2)} MB, ${reply.count} notifications; ${SAMPLES} samples each, alternating`);
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const context = await launchOnDisk(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => console.log(`bench page error: ${error.message}`));
@@ -103,7 +77,8 @@ export async function run(): Promise<void> {
         const of = samples.filter((s) => s.mode === mode);
         console.log(
           `  ${mode.padEnd(12)} total ${stats(of.map((s) => s.ms))} ms; longest task ${stats(of.map((s) => s.longestTaskMs))} ms;` +
-            ` longest gap ${stats(of.map((s) => s.maxGapMs))} ms; ${of[0]!.records} records stored`,
+            ` longest gap ${stats(of.map((s) => s.maxGapMs))} ms (fetch and map ${stats(of.map((s) => s.fetchGapMs))},` +
+            ` store ${stats(of.map((s) => s.storeGapMs))}); ${of[0]!.records} records stored`,
         );
       }
       const worker = samples.filter((s) => s.mode === 'worker');

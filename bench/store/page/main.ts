@@ -235,19 +235,24 @@ async function open(contender: Contender, name: string, n: number, weigh = false
     case 'store (OPFS)': {
       const fs = await storeFiles();
       const size = await fs.size(`${DIR}/${name.toLowerCase()}${BOX_EXTENSION}`);
-      const hold = weigh
-        ? (box: unknown) =>
-            new Promise<void>((resolve) => {
-              window.benchHeld = box;
-              window.benchRelease = () => {
-                window.benchHeld = null;
-                resolve();
-              };
-              window.benchHeldReady?.();
-            })
-        : undefined;
-      const figure = await watched(() => storeOpen(fs, DIR, name, n, hold));
-      return { ...figure, filePerRecord: size / n };
+      const watch = watchMainThread();
+      let main: { longestTaskMs: number; maxGapMs: number } | null = null;
+      // The watch ends once the box is open: the driver's forced collections while it weighs the heap are not the open's.
+      const hold = async (box: unknown) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        main = watch.stop();
+        if (!weigh) return;
+        await new Promise<void>((resolve) => {
+          window.benchHeld = box;
+          window.benchRelease = () => {
+            window.benchHeld = null;
+            resolve();
+          };
+          window.benchHeldReady?.();
+        });
+      };
+      const ms = await storeOpen(fs, DIR, name, n, hold);
+      return { ms, ...(main ?? watch.stop()), filePerRecord: size / n };
     }
     case 'IndexedDB':
       return watched(() => idbLoad(name, n));

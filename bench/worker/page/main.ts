@@ -20,6 +20,9 @@ export interface Sample {
   ms: number;
   longestTaskMs: number;
   maxGapMs: number;
+  /** The longest gap while the reply is fetched and mapped, and while it is stored. */
+  fetchGapMs: number;
+  storeGapMs: number;
 }
 
 declare global {
@@ -73,17 +76,21 @@ window.workerBench = {
     await box.clear();
     const watch = watchMainThread();
     const start = performance.now();
+    const fetchWatch = watchMainThread();
     const result = await new NotificationService(ApiClient.instance, 0).fetchNotifications('1001');
+    const fetched = fetchWatch.stop();
     const list = result.fold(
       (failure) => {
         throw new Error(failure.message);
       },
       (value) => value,
     );
+    const storeWatch = watchMainThread();
     await box.addAll(list);
     const ms = performance.now() - start;
     await new Promise((resolve) => setTimeout(resolve, 60));
-    return { mode, records: box.values().length, ms, ...watch.stop() };
+    const stored = storeWatch.stop();
+    return { mode, records: box.values().length, ms, ...watch.stop(), fetchGapMs: fetched.maxGapMs, storeGapMs: stored.maxGapMs };
   },
 };
 void ready.then(() => {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDownloader, type BackgroundDownloader, type EnqueueOptions } from '../../../platform/downloader/downloader';
 import { NodeTransferEngine } from '../../../platform/downloader/engine_node';
 import { lookupPortByName, registerPortWithName, ReceivePort } from '../../../platform/downloader/name_server';
+import type { AppDirectories } from '../../../platform/files/file_system';
 import { container } from '../../../platform/kit/container';
 import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { resetKit } from '../../../platform/kit/reset';
@@ -171,6 +172,33 @@ describe('progress messages', () => {
     await expect.poll(() => materials.videoList[0].task?.isDownloaded).toBe(true);
     expect(await downloads.checkIfVideoFileExistsInStorage(materials.videoList[0])).toBe(true);
     expect(downloads.videoFilePath).toBe('/external/cache/lecture_demo.mp4');
+  });
+});
+
+describe('without a place for the files', () => {
+  it('a download asked for neither lists nor enqueues anything', async () => {
+    const materials = container.put(new StudyMaterialsController({ chapter }), { type: StudyMaterialsController });
+    const directories = Object.create(env.directories) as AppDirectories;
+    directories.externalStorage = () => Promise.resolve(null);
+    const downloads = container.put(new DownloadController({ downloader, hive: env.hive, files: env.fs, directories }), { type: DownloadController });
+    await materials.fetchVdeos();
+    await downloads.initiateVideoDownload(videoTask(materials.videoList[0]));
+    expect(downloads.tasks).toEqual([]);
+    expect(enqueued).toEqual([]);
+  });
+});
+
+describe('a finished download reported before the box is open', () => {
+  it('stores nothing', async () => {
+    const { materials, downloads } = open();
+    materials.videoList = [new VideoModel({ videoId: 'v', urlDownload: 'http://x/v.mp4' })];
+    const task = videoTask(materials.videoList[0]).copyWith({ taskId: 't9' });
+    downloads.tasks = [task];
+    // The box opens asynchronously after the controller starts; this message comes first.
+    downloads.handleMessage(['t9', 3, 100]);
+    expect(materials.videoList[0].task?.isDownloaded).toBe(true);
+    await expect.poll(() => downloads.taskBox !== undefined).toBe(true);
+    expect((await env.hive.openBox(downloadTasksBox)).length).toBe(0);
   });
 });
 

@@ -25,10 +25,11 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * (a class of thousands) keeps only the rows near the view in the page, so
  * that building it, filtering it or marking it all at once stays quick.
  */
-export function WindowedRows<T>({ items, rowExtent, renderRow, drawAllUpTo = 60, overscan = 12, testId }: WindowedRowsProps<T>): ReactNode {
+export function WindowedRows<T>({ items, rowExtent, renderRow, drawAllUpTo = 60, overscan = 8, testId }: WindowedRowsProps<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const windowed = items.length > drawAllUpTo;
-  const [range, setRange] = useState<[number, number]>([0, Math.min(items.length, 40)]);
+  // Until the first measurement, as many rows as a screen holds from the top.
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(items.length, Math.ceil((globalThis.innerHeight || 900) / rowExtent) + overscan)]);
 
   const measure = useCallback(
     (scroller: HTMLElement) => {
