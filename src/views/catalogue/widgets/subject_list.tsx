@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useController } from '../../../../platform/kit/hooks';
 import { appNavigator } from '../../../../platform/kit/navigator';
 import { HomeItemType } from '../../../core/const/home_item';
@@ -8,7 +8,7 @@ import { SubjectsController } from '../../../controller/subjects/subjects_contro
 import type { SubjectModel } from '../../../model/subject_model';
 import { assetUrl } from '../../../shared/widgets/asset';
 import { CircularProgress } from '../../../shared/widgets/circular_progress';
-import { VirtualGrid } from '../../../shared/widgets/virtual_grid';
+import { WindowedRows } from '../../../shared/widgets/windowed_rows';
 import { NcertChapters, PrevYearQuestionsChapters } from '../book_screens';
 import styles from '../catalogue.module.css';
 import { LectureVideosChapters } from '../lecture_videos_chapters';
@@ -19,8 +19,14 @@ export function subjectIconOf(subject: SubjectModel): string {
   return subject.icon ? ImagePath.toSubjectIconSvg(subject.icon) : 'assets/icons/subject_icons/globe.svg';
 }
 
-// A card is 150 high, with 16 between rows.
+// A card is 150 high, with 16 between rows; two cards to a row.
 const subjectRowHeight = 166;
+
+function pairsOf<T>(items: readonly T[]): T[][] {
+  const pairs: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) pairs.push(items.slice(i, i + 2));
+  return pairs;
+}
 
 function SubjectCard({ subject, onTap }: { subject: SubjectModel; onTap: () => void }): ReactNode {
   return (
@@ -59,6 +65,8 @@ export const SubjectList = observer(function SubjectList(props: SubjectListProps
   useEffect(() => {
     void controller.fetchSubjects(classId, tag, sectionId, type);
   }, [controller, classId, tag, sectionId, type]);
+  const list = controller.subjectList;
+  const rows = useMemo(() => pairsOf(list), [list]);
   const status = controller.status;
   if (status.kind === 'loading') {
     return (
@@ -71,13 +79,16 @@ export const SubjectList = observer(function SubjectList(props: SubjectListProps
   return (
     <div data-testid="subject-list">
       <LastSyncedRow date={controller.lastSynced} onRefresh={() => load(true)} />
-      <VirtualGrid
-        items={controller.subjectList}
-        columns={2}
-        rowHeight={subjectRowHeight}
-        className={styles.virtualGrid}
-        itemKey={(subject, index) => subject.subjectId ?? index}
-        renderItem={(subject) => <SubjectCard subject={subject} onTap={() => openSubject(controller, subject, props)} />}
+      <WindowedRows
+        items={rows}
+        rowExtent={subjectRowHeight}
+        renderRow={(pair, row) => (
+          <div key={row} className={styles.subjectRow} style={{ height: subjectRowHeight }}>
+            {pair.map((subject, column) => (
+              <SubjectCard key={subject.subjectId ?? row * 2 + column} subject={subject} onTap={() => openSubject(controller, subject, props)} />
+            ))}
+          </div>
+        )}
       />
     </div>
   );
