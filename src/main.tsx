@@ -19,6 +19,7 @@ import { holdTabLock } from '../platform/store/tab_lock_web';
 import { Zentavo } from './app';
 import { configurePlayerFiles } from './controller/exo_player/html_video_surface';
 import { ApiClient } from './network/api_client';
+import { whenFirstScreenShown } from './route/first_screen';
 import { initPreAppServices, type PreAppPlatform } from './services/pre_app_services';
 import { installWebWorkerRunner } from './workers/install_web_runner';
 import { installWebArchiveReader } from './workers/archive/archive_reader_web';
@@ -103,7 +104,9 @@ function main(root: HTMLElement): void {
 
 /**
  * The service worker that lets the web build start offline. An update it
- * finds waits for the next start; nothing asks the student to reload.
+ * finds waits for the next start; nothing asks the student to reload. It is
+ * registered once the first screen is up, so that its precache of the whole
+ * build never competes with what that screen needs.
  */
 function registerOfflineShell(): void {
   if (!('serviceWorker' in navigator)) return;
@@ -113,7 +116,7 @@ function registerOfflineShell(): void {
   });
 }
 
-registerOfflineShell();
+void whenFirstScreenShown().then(registerOfflineShell);
 
 const root = document.getElementById('root');
 if (root) {

@@ -9,6 +9,7 @@ import { whenStoreOpen } from '../../../platform/store/hive_services';
 import { AppStartUpController } from '../../controller/app_startup/app_startup_controller';
 import { ExoPlayerController } from '../../controller/exo_player/exo_player_controller';
 import { screenAfterIntro } from '../../route/home_routes';
+import { firstScreenShown } from '../../route/first_screen';
 import { screenByName } from '../../route/screen_slot';
 import { VideoSurfaceView } from '../exo_player/widgets/video_surface_view';
 import { IntroGuard } from './intro_guard';
@@ -44,6 +45,7 @@ export const VideoSplash = observer(function VideoSplash(): ReactNode {
       const route = () => {
         const name = screenAfterIntro(session.goToLogin, session.user.loginType);
         void appNavigator.offAll(screenByName(name), { transition: 'leftToRight' });
+        firstScreenShown();
       };
       whenStoreOpen()
         .then(() => session.getUser())
