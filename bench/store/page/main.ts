@@ -5,6 +5,7 @@
 // closed and a new one opened for cold opens.
 import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
 import { BOX_EXTENSION } from '../../../platform/store/box';
+import { watchMainThread } from '../../support/main_thread_watch';
 import type { Contender, Figure, LaneFigures } from '../results';
 import { frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
 import type { PlainRecord, RawReply, RawRequest, SqliteReply, SqliteRequest } from './protocol';
@@ -23,37 +24,6 @@ const DIR = '/bench/localdb';
 
 function status(text: string): void {
   document.getElementById('status')!.textContent = text;
-}
-
-/** Watches the main thread while work runs: long-task entries and the longest gap between timer ticks. */
-function watchMainThread(): { stop(): { longestTaskMs: number; maxGapMs: number } } {
-  let longest = 0;
-  let maxGap = 0;
-  let running = true;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  try {
-    observer.observe({ type: 'longtask', buffered: false });
-  } catch (error) {
-    console.log(`long-task entries unavailable: ${String(error)}`);
-  }
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    maxGap = Math.max(maxGap, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  return {
-    stop() {
-      running = false;
-      tick();
-      observer.disconnect();
-      return { longestTaskMs: longest, maxGapMs: maxGap };
-    },
-  };
 }
 
 async function watched(work: () => Promise<number | void>): Promise<Figure> {

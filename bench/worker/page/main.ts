@@ -13,6 +13,7 @@ import { initPreAppServices } from '../../../src/services/pre_app_services';
 import { installWebWorkerRunner } from '../../../src/workers/install_web_runner';
 import { installWorkerRunner } from '../../../src/workers/off_thread';
 import { workerTasks } from '../../../src/workers/tasks';
+import { watchMainThread } from '../../support/main_thread_watch';
 
 export interface Sample {
   mode: 'worker' | 'page thread';
@@ -29,32 +30,6 @@ declare global {
   interface Window {
     workerBench: { run(mode: Sample['mode']): Promise<Sample> };
   }
-}
-
-function watchMainThread(): { stop(): { longestTaskMs: number; maxGapMs: number } } {
-  let longest = 0;
-  let maxGap = 0;
-  let running = true;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    maxGap = Math.max(maxGap, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  return {
-    stop() {
-      running = false;
-      tick();
-      observer.disconnect();
-      return { longestTaskMs: longest, maxGapMs: maxGap };
-    },
-  };
 }
 
 async function setUp(): Promise<HiveServices> {
