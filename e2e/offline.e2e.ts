@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { afterIntro, fault, newTag, origin, screen, signIn } from './support/app_flow';
+import { afterIntro, fault, newTag, origin, screen, serviceWorkerActive, signIn } from './support/app_flow';
 
 test.use({ serviceWorkers: 'allow' });
 
 test('after its first visit the app starts offline and shows the signed-in student\'s home from the store', async ({ page, context }) => {
   await signIn(page, 'student' + newTag(), 'student123');
-  // The service worker is registered once the first screen is up, and has precached the build once it is active.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state)), { timeout: 30_000 })
-    .toBe('activated');
+  await serviceWorkerActive(page);
 
   // Offline for this browser alone: the network is off, and the server drops whatever of this context still reaches it.
   const cookie = 'offline' + newTag().replace(/[^a-z0-9]/gi, '');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
-import { afterIntro, fault, newTag, opfsEntries, origin, signIn } from './support/app_flow';
+import { afterIntro, fault, newTag, opfsEntries, origin, serviceWorkerActive, signIn } from './support/app_flow';
 import { expectFirstPageDrawn, viewerIn } from './support/pdf';
 import { standInVideoSites } from './support/video_sites';
 
@@ -63,7 +63,7 @@ test.describe('with the app installed', () => {
     await standInVideoSites(context);
     await signInHere(page, tag);
     // Offline later: the app's files then come from its service worker, which controls the page after a reload.
-    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state))).toBe('activated');
+    await serviceWorkerActive(page);
     await page.reload();
     await expect(page.getByTestId('home')).toBeVisible(afterIntro);
     await openChapter(page);

@@ -90,3 +90,13 @@ export async function scopeFaults(context: BrowserContext, tag: string): Promise
   await context.addCookies([{ name: 'e2e', value, url: origin() }]);
   return (spec) => fault({ ...spec, cookie: `e2e=${value}` });
 }
+
+/**
+ * Waits until the app's service worker is active: it is registered once the
+ * first screen is up and has precached the build by then.
+ */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state)), { timeout: 30_000 })
+    .toBe('activated');
+}
