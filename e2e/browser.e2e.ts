@@ -69,6 +69,8 @@ test.describe('the drawer', () => {
     await expect(page.getByTestId('drawer')).toHaveCount(0);
 
     await page.getByTestId('menu-button').click();
+    // Measured once it has slid all the way in: a busy machine can still be animating it.
+    await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
     const box = (await page.getByTestId('drawer').boundingBox())!;
     const y = box.y + box.height - 100;
     await page.mouse.move(box.x + box.width - 20, y);
