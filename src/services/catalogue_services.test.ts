@@ -9,6 +9,7 @@ import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_en
 import { chaptersBoxName, ChapterService } from './chapter_service';
 import { campusClassesBox, campusClassesUrl, ClassService } from './class_service';
 import { subjectsBoxName, SubjectService } from './subject_service';
+import { failure, value } from '../network/testing/results';
 
 let env: StudyTestEnv;
 
@@ -21,23 +22,7 @@ beforeEach(async () => {
   await Promise.all(env.store.openBoxes().map((box) => box.clear()));
 });
 
-function value<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`expected a value, got ${String(failure)}`);
-    },
-    (v) => v,
-  );
-}
 
-function failure<T>(result: Result<T>): Failure {
-  return result.fold(
-    (f) => f,
-    (v) => {
-      throw new Error(`expected a failure, got ${String(v)}`);
-    },
-  );
-}
 
 const json = (body: unknown): Omit<FaultSpec, 'path'> => ({ kind: 'status', status: 200, body: JSON.stringify(body), contentType: 'application/json' });
 

@@ -3,8 +3,8 @@ import type { FaultSpec } from '../../server/control';
 import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_env';
 import { Activity } from '../model/activity';
 import { Question } from '../model/question';
-import type { Failure, Result } from '../network';
 import { examBoxName, ExamService } from './exam_service';
+import { failure, value } from '../network/testing/results';
 
 let env: StudyTestEnv;
 let service: ExamService;
@@ -19,23 +19,7 @@ beforeEach(async () => {
   service = new ExamService();
 });
 
-function value<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`expected a value, got ${String(failure)}`);
-    },
-    (v) => v,
-  );
-}
 
-function failure<T>(result: Result<T>): Failure {
-  return result.fold(
-    (f) => f,
-    (v) => {
-      throw new Error(`expected a failure, got ${String(v)}`);
-    },
-  );
-}
 
 const questionsPath = '/exam/api/get_questions_by_filter';
 

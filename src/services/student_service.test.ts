@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../platform/kit/debug_log';
 import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_env';
 import { Attendance } from '../model/attendance';
-import { noInternetFailure, notFoundFailure, type Failure, type Result } from '../network';
+import { noInternetFailure, notFoundFailure } from '../network';
 import { noAttendanceFailure, StudentService } from './student_service';
+import { failure, value } from '../network/testing/results';
 
 let env: StudyTestEnv;
 const service = new StudentService();
@@ -14,23 +15,7 @@ beforeAll(async () => {
 afterAll(() => env.dispose());
 beforeEach(() => env.server.reset());
 
-function value<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`expected a value, got ${String(failure)}`);
-    },
-    (v) => v,
-  );
-}
 
-function failure<T>(result: Result<T>): Failure {
-  return result.fold(
-    (f) => f,
-    (v) => {
-      throw new Error(`expected a failure, got ${String(v)}`);
-    },
-  );
-}
 
 const reply = (action: string, body: unknown) =>
   env.server.fault({ path: '/flutter2/index.php', action, kind: 'status', status: 200, body: JSON.stringify(body), contentType: 'application/json' });

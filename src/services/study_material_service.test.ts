@@ -3,9 +3,10 @@ import { captureDebugLog } from '../../platform/kit/debug_log';
 import { VideoModel } from '../model/video_model';
 import { NoteModel } from '../model/note_model';
 import { LatestVideo } from '../model/latest_video';
-import { notFoundFailure, qpaperActionUrl, serverBases, textbookActionUrl, type Failure, type Result } from '../network';
+import { notFoundFailure, qpaperActionUrl, serverBases, textbookActionUrl, type Result } from '../network';
 import { startStudyTestEnv, type StudyTestEnv } from '../controller/home/test_env';
 import { latestVideosBoxName, StudyMaterialService, textBooksBoxName, videosBoxName } from './study_material_service';
+import { failure, value } from '../network/testing/results';
 
 let env: StudyTestEnv;
 let service: StudyMaterialService;
@@ -20,23 +21,7 @@ beforeEach(async () => {
   service = new StudyMaterialService();
 });
 
-function value<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`expected a value, got ${String(failure)}`);
-    },
-    (v) => v,
-  );
-}
 
-function failure<T>(result: Result<T>): Failure {
-  return result.fold(
-    (f) => f,
-    (v) => {
-      throw new Error(`expected a failure, got ${String(v)}`);
-    },
-  );
-}
 
 const json = (body: unknown) => ({ kind: 'status' as const, status: 200, body: JSON.stringify(body), contentType: 'application/json' });
 
