@@ -3,7 +3,7 @@
 // a sync access handle of its own and is renamed into place once complete.
 import type { DownloadWorkerMessage, DownloadWorkerRequest } from './download_protocol';
 import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferJob } from './engine';
-import { runTransfer, type TransferSink } from './transfer';
+import { runJobTransfer, type TransferSink } from './transfer';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -58,20 +58,10 @@ async function run(job: TransferJob): Promise<void> {
       truncate: (length) => Promise.resolve(handle.truncate(length)),
       flush: () => Promise.resolve(handle.flush()),
     };
-    const outcome = await runTransfer(
-      {
-        url: job.url,
-        resume: job.resume,
-        timeoutMs: job.timeoutMs,
-        hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
-      },
-      sink,
-      (percent) => {
-        progress = percent;
-        post({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
-      },
-      (url, init) => fetch(url, { ...init, headers: { ...job.headers, ...(init.headers as Record<string, string>) } }),
-    );
+    const outcome = await runJobTransfer(job, sink, hasSpace, (percent) => {
+      progress = percent;
+      post({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
+    });
     access.close();
     access = null;
     if (outcome.ok) {

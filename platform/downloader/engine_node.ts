@@ -1,7 +1,7 @@
 import { open, rename, rm, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferEngine, type TransferJob, type TransferUpdate } from './engine';
-import { runTransfer, type TransferSink } from './transfer';
+import { runJobTransfer, type TransferSink } from './transfer';
 
 /**
  * Transfers on Node's event loop into files under `root` (app paths map onto
@@ -38,20 +38,10 @@ export class NodeTransferEngine implements TransferEngine {
         truncate: (length) => handle.truncate(length),
         flush: () => handle.sync(),
       };
-      const outcome = await runTransfer(
-        {
-          url: job.url,
-          resume: job.resume,
-          timeoutMs: job.timeoutMs,
-          hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
-        },
-        sink,
-        (percent) => {
-          progress = percent;
-          report({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
-        },
-        (url, init) => fetch(url, { ...init, headers: { ...job.headers, ...(init.headers as Record<string, string>) } }),
-      );
+      const outcome = await runJobTransfer(job, sink, hasSpace, (percent) => {
+        progress = percent;
+        report({ taskId: job.taskId, status: DownloadStatusCode.running, progress });
+      });
       await handle.close();
       if (outcome.ok) {
         await rename(side, join(dir, job.fileName));

@@ -4,6 +4,8 @@
  * inline engine (Node); neither knows anything of the app.
  */
 
+import type { TransferJob } from './engine';
+
 /** Where a transfer's bytes go: the side file of one download. */
 export interface TransferSink {
   size(): Promise<number>;
@@ -133,4 +135,28 @@ export async function runTransfer(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Runs a downloader job's transfer into `sink`: the job's URL, resume flag,
+ * time-out and headers, the space check only when the job asks for it, and
+ * each running percent reported to `onProgress`.
+ */
+export function runJobTransfer(
+  job: TransferJob,
+  sink: TransferSink,
+  hasSpace: (needed: number | null) => Promise<boolean>,
+  onProgress: (percent: number) => void,
+): Promise<TransferOutcome> {
+  return runTransfer(
+    {
+      url: job.url,
+      resume: job.resume,
+      timeoutMs: job.timeoutMs,
+      hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
+    },
+    sink,
+    onProgress,
+    (url, init) => fetch(url, { ...init, headers: { ...job.headers, ...(init.headers as Record<string, string>) } }),
+  );
 }
