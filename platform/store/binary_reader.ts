@@ -4,11 +4,82 @@ import type { TypeRegistry } from './type_registry';
 import { GenericRecord, RECORD_BASE, StoreDateTime, Tag } from './values';
 
 const utf8 = new TextDecoder('utf-8');
-// Up to this many bytes an all-ASCII text is built from its char codes: below
-// it the fixed cost of a TextDecoder call is larger than the loop.
-const SHORT_TEXT = 64;
-// One scratch list per short length, so building a short text allocates only the text.
-const charCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
+// Up to this many bytes a text is decoded by the loop below and built from
+// its char codes: in Chromium a TextDecoder call costs about a microsecond
+// whatever the text, several times what the loop takes for the texts records
+// hold. Only far longer texts amortise it.
+const LOOP_TEXT = 256;
+// One scratch list per length, made on first use, so building a text
+// allocates only the text (fromCharCode.apply is fast only on a plain list).
+const charCodes: number[][] = [];
+function codesOf(n: number): number[] {
+  return (charCodes[n] ??= new Array<number>(n).fill(0));
+}
+// UTF-16 units of a text being decoded: never more than its bytes.
+const units = new Uint16Array(LOOP_TEXT);
+
+/**
+ * Decodes UTF-8 from `bytes[start, end)` as TextDecoder does (WHATWG rules:
+ * each maximal invalid subpart becomes one U+FFFD), for up to `LOOP_TEXT` bytes.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let k = 0;
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i]!;
+    if (needed === 0) {
+      if (b < 0x80) {
+        units[k++] = b;
+      } else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        else if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        else if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else {
+        units[k++] = 0xfffd;
+      }
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence ends before this byte, which starts afresh.
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      units[k++] = 0xfffd;
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    if (++seen === needed) {
+      if (cp > 0xffff) {
+        cp -= 0x10000;
+        units[k++] = 0xd800 | (cp >> 10);
+        units[k++] = 0xdc00 | (cp & 0x3ff);
+      } else {
+        units[k++] = cp;
+      }
+      needed = seen = cp = 0;
+    }
+  }
+  if (needed !== 0) units[k++] = 0xfffd;
+  const codes = codesOf(k);
+  for (let i = 0; i < k; i++) codes[i] = units[i]!;
+  return String.fromCharCode.apply(null, codes);
+}
 
 export interface BoxReaderOptions {
   /** First byte to read (default 0). */
@@ -98,8 +169,8 @@ export class BoxReader implements BinaryReader {
     const start = this.offset;
     const bytes = this.bytes;
     this.offset = start + n;
-    if (n <= SHORT_TEXT) {
-      const codes = charCodes[n]!;
+    if (n <= LOOP_TEXT) {
+      const codes = codesOf(n);
       let i = 0;
       for (; i < n; i++) {
         const b = bytes[start + i]!;
@@ -107,6 +178,7 @@ export class BoxReader implements BinaryReader {
         codes[i] = b;
       }
       if (i === n) return String.fromCharCode.apply(null, codes);
+      return decodeUtf8(bytes, start, start + n);
     }
     return utf8.decode(bytes.subarray(start, start + n));
   }

@@ -7,10 +7,48 @@ import { isStoredDateTime, RECORD_BASE, Tag } from './values';
 const utf8 = new TextEncoder();
 const LITTLE_ENDIAN = true;
 const INITIAL_SIZE = 4096;
-// Up to this many UTF-16 units a text is copied by a plain loop when it is all
-// ASCII: for short texts the call into encodeInto (and the view it needs)
-// costs more than the copy itself.
-const SHORT_TEXT = 32;
+// Up to this many UTF-16 units a text is encoded by the loop below. In
+// Chromium a call into encodeInto (and the view it needs) costs about a
+// microsecond whatever the text, several times what the loop takes for the
+// texts records hold; only far longer texts amortise it.
+const LOOP_TEXT = 2048;
+
+/**
+ * Writes `text` as UTF-8 at `at` and returns the bytes written; `buffer` must
+ * have room for 3 bytes per UTF-16 unit. A lone surrogate becomes U+FFFD, as
+ * TextEncoder makes it, so both paths give the same bytes.
+ */
+export function encodeUtf8Into(text: string, buffer: Uint8Array, at: number): number {
+  const n = text.length;
+  let j = at;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      buffer[j++] = c;
+    } else if (c < 0x800) {
+      buffer[j++] = 0xc0 | (c >> 6);
+      buffer[j++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          buffer[j++] = 0xf0 | (cp >> 18);
+          buffer[j++] = 0x80 | ((cp >> 12) & 0x3f);
+          buffer[j++] = 0x80 | ((cp >> 6) & 0x3f);
+          buffer[j++] = 0x80 | (cp & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buffer[j++] = 0xe0 | (c >> 12);
+      buffer[j++] = 0x80 | ((c >> 6) & 0x3f);
+      buffer[j++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return j - at;
+}
 
 function nextPowerOfTwo(n: number): number {
   let size = 1;
@@ -110,18 +148,7 @@ export class BoxWriter implements BinaryWriter {
     const n = text.length;
     this.reserve(4 + n * 3);
     const start = this.length + 4;
-    let written = -1;
-    if (n <= SHORT_TEXT) {
-      const buffer = this.buffer;
-      let i = 0;
-      for (; i < n; i++) {
-        const c = text.charCodeAt(i);
-        if (c >= 0x80) break;
-        buffer[start + i] = c;
-      }
-      if (i === n) written = n;
-    }
-    if (written < 0) written = utf8.encodeInto(text, this.buffer.subarray(start)).written;
+    const written = n <= LOOP_TEXT ? encodeUtf8Into(text, this.buffer, start) : utf8.encodeInto(text, this.buffer.subarray(start)).written;
     this.view.setUint32(this.length, written, LITTLE_ENDIAN);
     this.length = start + written;
     return this;

@@ -107,15 +107,21 @@ describe('typed values', () => {
     expect(decode(bytes)).toEqual(value);
   });
 
-  // Short ASCII texts take a copy loop on both sides, everything else the
-  // platform's UTF-8 codec: the bytes must be UTF-8 either way, at the lengths
-  // where one path hands over to the other too.
+  // Texts of ordinary length take our own UTF-8 loops, very long ones the
+  // platform's codec: the bytes must be UTF-8 either way, at the lengths where
+  // one path hands over to the other too.
   it.each<[string, string]>([
     ['the empty text', ''],
     ['64 ASCII characters', 'a'.repeat(64)],
     ['65 ASCII characters', 'b'.repeat(65)],
     ['256 ASCII characters', 'c'.repeat(256)],
     ['257 ASCII characters', 'd'.repeat(257)],
+    ['2,048 ASCII characters', 'f'.repeat(2048)],
+    ['2,049 ASCII characters', 'g'.repeat(2049)],
+    ['a text of 256 bytes ending in a two-byte character', 'h'.repeat(254) + 'é'],
+    ['a text of 257 bytes ending in a two-byte character', 'i'.repeat(255) + 'é'],
+    ['2,048 characters of three bytes each', '✓'.repeat(2048)],
+    ['a text of characters beyond the BMP only', '😀🎓𝔸'],
     ['a short text ending in a non-ASCII character', 'abcé'],
     ['a short text of a character beyond the BMP', 'x😀y'],
     ['a short text with DEL and NUL', '\u007f\u0000z'],
@@ -136,6 +142,34 @@ describe('typed values', () => {
 
   it('reads bytes that are not UTF-8 with replacement characters', () => {
     expect(decode(hex('04 03 00 00 00 61 ff 62'))).toBe('a\ufffdb');
+  });
+
+  // Seeded random texts and byte strings, most of them not valid UTF-8: our
+  // loops must give exactly what the platform's codec gives, replacement
+  // characters included (overlong forms, surrogates, cut sequences, lone
+  // continuation bytes, code points past U+10FFFF).
+  it('encodes and decodes exactly as the platform codec does', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const pieces = ['a', 'é', '✓', '😀', '\ud800', '\udfff', '\u0000', '\u07ff', '\u0800', '\uffff'];
+    const leads = [0x00, 0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff];
+    const encoder = new TextEncoder();
+    const decoder = new TextDecoder();
+    for (let round = 0; round < 500; round++) {
+      let text = '';
+      for (let i = random(40); i > 0; i--) text += pieces[random(pieces.length)];
+      const w = new BoxWriter(null);
+      w.writeString(text);
+      expect(toHex(w.toBytes().subarray(5))).toBe(toHex(encoder.encode(text)));
+
+      const bytes = new Uint8Array(random(24));
+      for (let i = 0; i < bytes.length; i++) bytes[i] = random(3) === 0 ? leads[random(leads.length)]! : 0x80 + random(64);
+      const framed = concat(new Uint8Array([4, bytes.length, 0, 0, 0]), bytes);
+      expect(decode(framed)).toBe(decoder.decode(bytes));
+    }
   });
 
   it('writes a plain object as a map', () => {
