@@ -56,6 +56,13 @@ export interface WriteOptions {
    * instead of copying it. Default false.
    */
   handOver?: boolean;
+  /**
+   * true: the bytes are a run of the store's frames whose checksums are still
+   * to be filled in (see `sealFrames`); the back end fills them in, in the
+   * given bytes or its copy of them, before they are written, in the thread
+   * that writes. Default false.
+   */
+  sealFrames?: boolean;
 }
 
 /** One open file. Writes are durable when their promise resolves, unless asked otherwise. */

@@ -3,6 +3,7 @@ import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../kit/errors';
+import { sealFrames } from '../store/frame_seal';
 import { FileLockedError, type AppDirectories, type FileHandle, type FileLock, type FileSystem, type WriteOptions } from './file_system';
 
 function describe(error: unknown): string {
@@ -81,6 +82,7 @@ class NodeFileHandle implements FileHandle {
   async write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     this.check();
     try {
+      if (options?.sealFrames) sealFrames(bytes);
       await writeFully(this.handle, bytes, offset);
       if (options?.flush !== false) await this.handle.datasync();
     } catch (e) {

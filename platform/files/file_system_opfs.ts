@@ -207,7 +207,15 @@ class OpfsFileHandle implements FileHandle {
     // worker writes only the view's bytes of it.
     const take = options?.handOver === true && bytes.byteOffset === 0 && bytes.buffer instanceof ArrayBuffer;
     const buffer = take ? (bytes.buffer as ArrayBuffer) : ownBuffer(bytes);
-    const request: OpfsRequest = { op: 'handleWrite', handle: this.handle, offset, bytes: buffer, length: bytes.byteLength, flush: options?.flush !== false };
+    const request: OpfsRequest = {
+      op: 'handleWrite',
+      handle: this.handle,
+      offset,
+      bytes: buffer,
+      length: bytes.byteLength,
+      flush: options?.flush !== false,
+      seal: options?.sealFrames === true,
+    };
     return this.send(request, [buffer]);
   }
 

@@ -3,6 +3,7 @@
 // path, because OPFS refuses a second handle even within one worker) and one
 // per held lock. Requests are served strictly one after another, so an open,
 // a path operation and a close never race for the same exclusive handle.
+import { sealFrames } from '../store/frame_seal';
 import { pathSegments, type OpfsEnvelope, type OpfsFailure, type OpfsReply, type OpfsRequest } from './opfs_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -387,7 +388,9 @@ async function serve(request: OpfsRequest): Promise<Answer> {
     }
     case 'handleWrite': {
       const access = openFile(request.handle);
-      writeAll(access, new Uint8Array(request.bytes, 0, request.length), request.offset);
+      const bytes = new Uint8Array(request.bytes, 0, request.length);
+      if (request.seal) sealFrames(bytes);
+      writeAll(access, bytes, request.offset);
       if (request.flush) access.flush();
       return { value: null };
     }

@@ -19,7 +19,7 @@ export type OpfsRequest =
   | { op: 'handleSize'; handle: number }
   | { op: 'handleRead'; handle: number; offset: number; length: number }
   // `length`: the bytes to write from the start of `bytes` (a handed-over buffer may be longer).
-  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer; length: number; flush: boolean }
+  | { op: 'handleWrite'; handle: number; offset: number; bytes: ArrayBuffer; length: number; flush: boolean; seal: boolean }
   | { op: 'handleFlush'; handle: number }
   | { op: 'handleTruncate'; handle: number; length: number }
   | { op: 'handleClose'; handle: number }

@@ -20,8 +20,15 @@ const LOOP_TEXT = 2048;
  */
 export function encodeUtf8Into(text: string, buffer: Uint8Array, at: number): number {
   const n = text.length;
-  let j = at;
-  for (let i = 0; i < n; i++) {
+  // Most texts are ASCII: a tight loop copies up to the first other character.
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    buffer[at + i] = c;
+  }
+  let j = at + i;
+  for (; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       buffer[j++] = c;
@@ -70,12 +77,19 @@ function kindName(value: unknown): string {
  * twice the bytes needed, so a batch of frames is encoded with few copies.
  */
 export class BoxWriter implements BinaryWriter {
-  private buffer = new Uint8Array(INITIAL_SIZE);
-  private view = new DataView(this.buffer.buffer);
+  private buffer: Uint8Array<ArrayBuffer>;
+  private view: DataView<ArrayBuffer>;
   /** Bytes written so far. */
   length = 0;
 
-  constructor(private readonly registry: TypeRegistry | null) {}
+  /** `capacity`: the buffer's first size, for a caller that knows about how much it will write. */
+  constructor(
+    private readonly registry: TypeRegistry | null,
+    capacity = INITIAL_SIZE,
+  ) {
+    this.buffer = new Uint8Array(capacity);
+    this.view = new DataView(this.buffer.buffer);
+  }
 
   /** Capacity of the current buffer (for the growth rule's tests and benchmarks). */
   get capacity(): number {
@@ -88,7 +102,11 @@ export class BoxWriter implements BinaryWriter {
   }
 
   private grow(needed: number): void {
-    const grown = new Uint8Array(nextPowerOfTwo(needed * 2));
+    this.resize(nextPowerOfTwo(needed * 2));
+  }
+
+  private resize(size: number): void {
+    const grown = new Uint8Array(size);
     grown.set(this.buffer.subarray(0, this.length));
     this.buffer = grown;
     this.view = new DataView(grown.buffer);
@@ -97,6 +115,12 @@ export class BoxWriter implements BinaryWriter {
   /** Makes room for `n` more bytes now, growing by the same rule, so that a batch grows its buffer once and not in the middle of its values. */
   reserveMore(n: number): this {
     this.reserve(n);
+    return this;
+  }
+
+  /** Makes room for `n` more bytes now, growing to exactly that, for a caller that knows what it will write. */
+  reserveExactly(n: number): this {
+    if (this.length + n > this.buffer.length) this.resize(this.length + n);
     return this;
   }
 

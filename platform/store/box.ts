@@ -318,7 +318,8 @@ export class Box<T> {
    * Writes `values[i]` under `keys[i]` in call order; `checkKeys` is false only
    * for keys known to be valid. A batch is appended with one write, or, when it
    * is large and nothing else waits for the file, in pieces that go to the file
-   * while the rest is encoded.
+   * while the rest is encoded. The back end seals the frames (fills in their
+   * checksums) as it writes them, so on the web that work leaves this thread.
    */
   private write(keys: BoxKey[], values: T[], checkKeys: boolean): Promise<void> {
     const count = keys.length;
@@ -329,19 +330,23 @@ export class Box<T> {
     let sent = 0;
     let writer = new BoxWriter(this.ctx.registry);
     const piece = this.ctx.batchPiece ?? BATCH_PIECE;
+    let slack = 0;
     try {
       this.checkOpen();
       if (checkKeys) for (let i = 0; i < count; i++) checkKey(keys[i]);
       const streaming = this.busy === 0 && count > 1;
       // Encode before touching memory: a value that cannot be written changes nothing.
       for (let i = 0; i < count; i++) {
-        applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i]), prev: null };
-        if (i === 0 && count > 1) writer.reserveMore(Math.min(applied[0]!.length * (count - 1), streaming ? piece : BATCH_ESTIMATE_LIMIT));
+        applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i], false), prev: null };
+        if (i === 0 && count > 1) {
+          // Sized from the first frame, with room for a few larger ones, so that the buffer is neither regrown nor far too large.
+          slack = 4 * applied[0]!.length;
+          writer.reserveExactly(Math.min(applied[0]!.length * (count - 1), streaming ? piece : BATCH_ESTIMATE_LIMIT) + slack);
+        }
         if (streaming && writer.length >= piece && i < count - 1) {
-          pieces.push(this.handle.write(at + sent, writer.toBytes(), { flush: false, handOver: true }));
+          pieces.push(this.handle.write(at + sent, writer.toBytes(), { flush: false, handOver: true, sealFrames: true }));
           sent += writer.length;
-          writer = new BoxWriter(this.ctx.registry);
-          writer.reserveMore(piece + applied[i]!.length);
+          writer = new BoxWriter(this.ctx.registry, Math.min(piece, applied[0]!.length * (count - 1 - i)) + slack);
         }
       }
     } catch (e) {
@@ -367,7 +372,7 @@ export class Box<T> {
       if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     }
     const keyAfter = this.autoKey;
-    if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true }));
+    if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true, sealFrames: true }));
     return this.enqueue(async () => {
       const start = pieces.length > 0 ? at : this.appendAt;
       try {
@@ -377,7 +382,7 @@ export class Box<T> {
           if (failed) throw failed.reason;
         } else {
           // The writer was made for this call alone, so its buffer can go to the file as it is.
-          await this.handle.write(start, bytes, { handOver: true });
+          await this.handle.write(start, bytes, { handOver: true, sealFrames: true });
         }
       } catch (e) {
         this.undo(keys, applied);

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { BoxReader } from './binary_reader';
 import { BoxWriter } from './binary_writer';
 import { crc32 } from './crc32';
-import { checkKey, decodeFrame, DELETED } from './frame';
+import { checkKey, decodeFrame, DELETED, encodeFrame } from './frame';
+import { sealFrames } from './frame_seal';
 import { readFields, writeFields } from './record_layout';
 import { NotEnoughBytesException, StoreException } from './store_error';
-import { concat, frame, hex, rawFrame, TestCallInfo, TestGroup, testRegistry, toHex } from './store_fixtures';
+import { concat, deletionFrame, frame, hex, rawFrame, TestCallInfo, TestGroup, testRegistry, toHex } from './store_fixtures';
 import { GenericRecord, StoreDateTime } from './values';
 
 const CALL_INFO_FRAME =
@@ -29,6 +30,20 @@ describe('frames', () => {
     expect(toHex(bytes)).toBe(CALL_INFO_FRAME.toLowerCase());
     const read = decodeFrame(bytes, 0, testRegistry());
     expect(read).toEqual({ key: 'generalInfo', value: new TestCallInfo('2024-01-31', 0), offset: 0, length: 49 });
+  });
+
+  // A batch leaves its checksums to the back end that writes it.
+  it('seals unsealed frames into exactly the bytes of sealed ones, and refuses bytes that are not frames', () => {
+    const w = new BoxWriter(testRegistry());
+    encodeFrame(w, 'generalInfo', new TestCallInfo('2024-01-31', 0), false);
+    encodeFrame(w, 7, 'x', false);
+    encodeFrame(w, 'gone', DELETED, false);
+    const bytes = w.toBytes().slice();
+    sealFrames(bytes);
+    expect(toHex(bytes)).toBe(toHex(concat(hex(CALL_INFO_FRAME), frame(7, 'x'), deletionFrame('gone'))));
+    for (const bad of [hex('09 00 00 00 01 00 00 00'), hex('05 00 00 00 01 00 00 00'), concat(frame(1, 'a'), hex('00 00'))]) {
+      expect(() => sealFrames(bad)).toThrow(RangeError);
+    }
   });
 
   it('stores the integer 3 as tag 1 and the double 3.0', () => {

@@ -3,6 +3,7 @@
 // files as a power loss after any prefix of those operations leaves them:
 // writes since a file's last flush lost, kept, or torn at any byte.
 import { FileSystemException } from '../kit/errors';
+import { sealFrames } from './frame_seal';
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type WriteOptions } from '../files/file_system';
 
 export type CrashOp =
@@ -300,6 +301,7 @@ class CrashFileHandle implements FileHandle {
 
   async write(offset: number, bytes: Uint8Array, options?: WriteOptions): Promise<void> {
     await this.check();
+    if (options?.sealFrames) sealFrames(bytes);
     if (this.fs.failWrites > 0 && this.fs.writesBeforeFailure > 0) {
       this.fs.writesBeforeFailure--;
     } else if (this.fs.failWrites > 0) {

@@ -31,8 +31,8 @@ export function checkKey(key: unknown): asserts key is BoxKey {
 /** A sentinel value: the frame deletes its key. */
 export const DELETED: unique symbol = Symbol('deleted');
 
-/** Appends one frame to `writer` and returns its length. */
-export function encodeFrame(writer: BoxWriter, key: BoxKey, value: unknown): number {
+/** Appends one frame to `writer` and returns its length; unsealed (`seal` false) its checksum stays zero until `sealFrames`. */
+export function encodeFrame(writer: BoxWriter, key: BoxKey, value: unknown, seal = true): number {
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === 'number') {
@@ -46,7 +46,8 @@ export function encodeFrame(writer: BoxWriter, key: BoxKey, value: unknown): num
   const length = writer.length - start + 4;
   if (length > MAX_INT_KEY) throw new StoreException(`A frame of ${length} bytes is too long.`);
   writer.setUint32(start, length);
-  writer.writeUint32(writer.checksumFrom(start));
+  // Unsealed, the checksum is left for the writing back end to fill in.
+  writer.writeUint32(seal ? writer.checksumFrom(start) : 0);
   return length;
 }
 

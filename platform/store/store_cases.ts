@@ -5,6 +5,7 @@ import type { FileHandle, FileSystem } from '../files/file_system';
 import type { Box } from './box';
 import { BOX_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION, READ_CHUNK_SIZE } from './box';
 import { compareKeys, type BoxKey } from './frame';
+import { sealFrames } from './frame_seal';
 import { HiveServices } from './hive_services';
 import { LocalStore, UNREADABLE_EXTENSION } from './local_store';
 import { concat, deepEqual, deletionFrame, frame, rawFrame, hex, TestCallInfo, testCallInfoAdapter, testGroupAdapter, toHex } from './store_fixtures';
@@ -239,8 +240,9 @@ function failingWrites(fs: FileSystem): { fs: FileSystem; setFailing(on: boolean
       flush: () => handle.flush(),
       write: async (o, bytes, options) => {
         if (typeof failing === 'function' ? failing(bytes) : failing) {
-          // Half of the bytes land, as when the disk fills up mid-write.
-          await handle.write(o, bytes.subarray(0, bytes.length >> 1), options);
+          // Half of the bytes land, as when the disk fills up mid-write (after the back end sealed them).
+          if (options?.sealFrames) sealFrames(bytes);
+          await handle.write(o, bytes.subarray(0, bytes.length >> 1), { ...options, sealFrames: false });
           throw new Error('disk full');
         }
         await handle.write(o, bytes, options);

@@ -321,6 +321,13 @@ async function roundTrip(n: number): Promise<Figure> {
   return { ms };
 }
 
+/** The records' encoding alone, into one buffer, with no file: what a batch costs before any byte is written. */
+function encodeOnly(n: number): Figure {
+  const start = performance.now();
+  frameBytes(records(n));
+  return { ms: performance.now() - start };
+}
+
 async function compaction(n: number, name: string): Promise<Figure> {
   const fs = await storeFiles();
   const figure = { ms: await storeCompaction(fs, DIR, n, name) };
@@ -351,6 +358,7 @@ const api = {
   dropRaw,
   lanes,
   roundTrip,
+  encodeOnly,
   compaction,
   about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),
   /** Resolves once an open with `weigh` holds its box. */
