@@ -86,7 +86,7 @@ type Samples = Partial<Record<BrowserWork, Partial<Record<Contender, Figure[]>>>
 interface BrowserRun {
   samples: Samples;
   lanes: LaneFigures[];
-  fcp: { app: number[]; blank: number[] };
+  fcp: { app: number[]; blank: number[]; splash: number[] };
   about: { userAgent: string; sqliteVersion: string };
 }
 
@@ -112,12 +112,22 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
   }
 }
 
-/** First contentful paint of `path`, in a new page. */
-async function firstPaint(context: BrowserContext, url: string): Promise<number> {
+/** First contentful paint of `url` in a new page, and when an element matching `mounted` (if given) was first in the document. */
+async function firstPaint(context: BrowserContext, url: string, mounted?: string): Promise<{ fcp: number; mountedAt: number | null }> {
   const page = await context.newPage();
   try {
+    if (mounted) {
+      await page.addInitScript((selector) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          (window as unknown as { mountedAt: number }).mountedAt = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      }, mounted);
+    }
     await page.goto(url);
-    return await page.evaluate(
+    const fcp = await page.evaluate(
       () =>
         new Promise<number>((resolveFcp) => {
           new PerformanceObserver((list, observer) => {
@@ -129,6 +139,9 @@ async function firstPaint(context: BrowserContext, url: string): Promise<number>
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    if (!mounted) return { fcp, mountedAt: null };
+    await page.waitForSelector(mounted, { state: 'attached' });
+    return { fcp, mountedAt: await page.evaluate(() => (window as unknown as { mountedAt: number }).mountedAt) };
   } finally {
     await page.close();
   }
@@ -147,7 +160,7 @@ async function runBrowser(scale: number, rounds: number): Promise<BrowserRun> {
     const context = await launchOnDisk(join(root, 'profile'));
     const samples: Samples = {};
     const lanes: LaneFigures[] = [];
-    const fcp = { app: [] as number[], blank: [] as number[] };
+    const fcp = { app: [] as number[], blank: [] as number[], splash: [] as number[] };
     const add = (work: BrowserWork, who: Contender, figure: Figure) => (((samples[work] ??= {})[who] ??= []).push(figure));
     const size = (work: BrowserWork) => Math.max(1, Math.round(WORK_SIZE[work] * scale));
     let about = { userAgent: '', sqliteVersion: '' };
@@ -175,6 +188,11 @@ async function runBrowser(scale: number, rounds: number): Promise<BrowserRun> {
           }
         }
         add('worker round trip x10,000', 'store (OPFS)', await page.evaluate(([n]) => window.storeBench.roundTrip(n), [size('worker round trip x10,000')] as const));
+        add('put x10,000, each asked by a message', 'raw (OPFS)', await page.evaluate(([n]) => window.storeBench.rawAskedEach(n), [size('put x10,000, each asked by a message')] as const));
+        await page.evaluate(() => window.storeBench.dropRaw());
+        for (const work of ['encoding alone x10,000', 'encoding alone x100,000'] as const) {
+          add(work, 'store (OPFS)', await page.evaluate(([n]) => window.storeBench.encodeOnly(n), [size(work)] as const));
+        }
         add('compaction', 'store (OPFS)', await page.evaluate(([n, r]) => window.storeBench.compaction(n, `compaction_${r}`), [size('compaction'), round] as const));
         console.log(`  round ${round + 1}/${rounds}: lanes`);
         lanes.push(await page.evaluate(([mb]) => window.storeBench.lanes(mb, 300), [Math.max(8, Math.round(200 * scale))] as const));
@@ -211,7 +229,13 @@ async function runBrowser(scale: number, rounds: number): Promise<BrowserRun> {
         await cold('open 1,000,000 cold', 'store (OPFS)', `addAll_${size('addAll x1,000,000')}_${round}_store`, size('open 1,000,000 cold'));
 
         for (const which of rotate(['app', 'blank'] as const, round)) {
-          fcp[which].push(await firstPaint(context, which === 'app' ? `${started.url}/` : `${started.url}/__testpages/blank.html`));
+          if (which === 'blank') {
+            fcp.blank.push((await firstPaint(context, `${started.url}/__testpages/blank.html`)).fcp);
+          } else {
+            const { fcp: painted, mountedAt } = await firstPaint(context, `${started.url}/`, '[data-testid="video-splash"]');
+            fcp.app.push(painted);
+            fcp.splash.push(mountedAt!);
+          }
         }
       }
     } finally {
@@ -292,7 +316,8 @@ export async function run(args: string[]): Promise<void> {
   console.log(`    store on the general lane: median ${triple(lane((l) => l.sharedMedianMs))}, longest ${triple(lane((l) => l.sharedMaxMs))}; transfer ${triple(lane((l) => l.transferMs))}`);
   const fcpApp = summary(browser.fcp.app);
   const fcpBlank = summary(browser.fcp.blank);
-  console.log(`  first contentful paint (ms): app ${triple(fcpApp)}, blank Vite React page ${triple(fcpBlank)}`);
+  console.log(`  first contentful paint (ms): app ${triple(fcpApp)} (the intro's first frame, in index.html), blank Vite React page ${triple(fcpBlank)}`);
+  console.log(`    the app's own splash (rendered by React) in the document at ${triple(summary(browser.fcp.splash))} ms`);
 
   console.log('\nGoals (on the medians):');
   const goal = (text: string, value: number | null, ok: (v: number) => boolean, unit = 'x') =>
@@ -303,10 +328,12 @@ export async function run(args: string[]): Promise<void> {
   const bound = summary(
     (browser.samples['worker round trip x10,000']?.['store (OPFS)'] ?? []).map((f, i) => f.ms + (browser.samples['put x10,000']?.['raw (OPFS)']?.[i]?.ms ?? NaN)),
   );
-  console.log(`    (raw loop + one round trip to the file worker per put, per sample: ${triple(bound)} ms; the store's put: ${triple(store('put x10,000'))} ms)`);
+  console.log(`    (raw loop + one round trip to the file worker per put, per sample: ${triple(bound)} ms; the raw write and flush asked`);
+  console.log(`    by one message per put: ${triple(fig('put x10,000, each asked by a message', 'raw (OPFS)'))} ms; the store's put: ${triple(store('put x10,000'))} ms)`);
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(`${work}: store / raw OPFS limit <= 2`, ratioOf(store(work), fig(work, 'raw (OPFS)')), (v) => v <= 2);
   }
+  console.log(`    (the records' encoding alone, no file: x10,000 ${triple(store('encoding alone x10,000'))} ms, x100,000 ${triple(store('encoding alone x100,000'))} ms)`);
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(`${work} in Node: store / raw fdatasync limit <= 2`, ratioOf(summary(node['store (Node)'][work] ?? []), summary(node['raw (Node)'][work] ?? [])), (v) => v <= 2);
   }

@@ -24,6 +24,9 @@ export const BROWSER_WORK = {
   'open 100,000 cold': ['store (OPFS)', 'IndexedDB', 'SQLite WASM'],
   compaction: ['store (OPFS)'],
   'worker round trip x10,000': ['store (OPFS)'],
+  'put x10,000, each asked by a message': ['raw (OPFS)'],
+  'encoding alone x10,000': ['store (OPFS)'],
+  'encoding alone x100,000': ['store (OPFS)'],
   'addAll x1,000,000': ['store (OPFS)', 'raw (OPFS)'],
   'open 1,000,000 cold': ['store (OPFS)'],
 } as const satisfies Record<string, readonly Contender[]>;
@@ -38,6 +41,9 @@ export const WORK_SIZE: Record<BrowserWork, number> = {
   'open 100,000 cold': 100_000,
   compaction: 100_000,
   'worker round trip x10,000': 10_000,
+  'put x10,000, each asked by a message': 10_000,
+  'encoding alone x10,000': 10_000,
+  'encoding alone x100,000': 100_000,
   'addAll x1,000,000': 1_000_000,
   'open 1,000,000 cold': 1_000_000,
 };

@@ -2,6 +2,7 @@
 # Makes the app's intro video and the demo media of the reference server with
 # Debian's ffmpeg (lavfi sources only, so the output is reproducible here):
 #   public/assets/qel-intro3.mp4        the intro the splash plays (about 3.5 s)
+#   public/assets/qel-intro3-poster.webp  its first frame, which the page paints before the app has loaded
 #   server/media/videos/lecture_demo.mp4  an 80 s lecture clip with a running clock
 #   server/media/images/*.png|*.jpg     two small demo pictures
 # H.264 (main profile, yuv420p) with AAC in MP4 and the index up front
@@ -24,6 +25,7 @@ mkdir -p public/assets server/media/videos server/media/images
   -t 3.5 "${H264[@]}" -crf 30 -preset veryslow -g 50 \
   -c:a aac -b:a 24k -ac 1 -shortest \
   public/assets/qel-intro3.mp4
+"${FF[@]}" -i public/assets/qel-intro3.mp4 -frames:v 1 -c:v libwebp -quality 80 public/assets/qel-intro3-poster.webp
 
 # Lecture clip: tiny and low rate, with the elapsed time drawn on every frame so
 # that a seek can be seen in the picture.

@@ -144,9 +144,9 @@ async function sqlite(request: SqliteRequest): Promise<unknown> {
   return ((await sqliteCall(request)) as { value: unknown }).value;
 }
 
-async function raw(request: RawRequest): Promise<number> {
+async function raw(request: RawRequest, transfer: Transferable[] = 'bytes' in request && request.op !== 'writeOne' ? [request.bytes] : []): Promise<number> {
   if (!rawCall) rawCall = rpc<RawRequest, RawReply>(new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' }));
-  return ((await rawCall(request, [request.bytes])) as { ms: number }).ms;
+  return ((await rawCall(request, transfer)) as { ms: number }).ms;
 }
 
 // --- Records, made once per page from the seed ---
@@ -321,6 +321,22 @@ async function roundTrip(n: number): Promise<Figure> {
   return { ms };
 }
 
+/** `n` frames written and flushed by the raw worker, each asked by one awaited message from the page. */
+async function rawAskedEach(n: number): Promise<Figure> {
+  const frames = frameBytes(records(n));
+  await raw({ op: 'begin' });
+  let at = 0;
+  const start = performance.now();
+  for (const length of frames.lengths) {
+    const bytes = frames.bytes.slice(at, at + length).buffer;
+    await raw({ op: 'writeOne', bytes, at }, [bytes]);
+    at += length;
+  }
+  const ms = performance.now() - start;
+  await raw({ op: 'end' });
+  return { ms };
+}
+
 /** The records' encoding alone, into one buffer, with no file: what a batch costs before any byte is written. */
 function encodeOnly(n: number): Figure {
   const start = performance.now();
@@ -358,6 +374,7 @@ const api = {
   dropRaw,
   lanes,
   roundTrip,
+  rawAskedEach,
   encodeOnly,
   compaction,
   about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),

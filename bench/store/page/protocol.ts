@@ -17,6 +17,10 @@ export type SqliteReply = { id: number; ok: true; value: unknown } | { id: numbe
 
 export type RawRequest =
   | { op: 'appendEach'; bytes: ArrayBuffer; lengths: number[] }
-  | { op: 'appendAll'; bytes: ArrayBuffer };
+  | { op: 'appendAll'; bytes: ArrayBuffer }
+  // One write and flush per message, asked by the page one at a time (the floor of any store whose page hands writes to a worker).
+  | { op: 'begin' }
+  | { op: 'writeOne'; bytes: ArrayBuffer; at: number }
+  | { op: 'end' };
 
 export type RawReply = { id: number; ok: true; ms: number } | { id: number; ok: false; error: string };

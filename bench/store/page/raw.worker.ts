@@ -12,7 +12,24 @@ async function freshHandle(): Promise<FileSystemSyncAccessHandle> {
   return file.createSyncAccessHandle();
 }
 
+let asked: FileSystemSyncAccessHandle | null = null;
+
 async function serve(request: RawRequest): Promise<number> {
+  switch (request.op) {
+    case 'begin':
+      asked = await freshHandle();
+      return 0;
+    case 'writeOne':
+      asked!.write(new Uint8Array(request.bytes), { at: request.at });
+      asked!.flush();
+      return 0;
+    case 'end':
+      asked?.close();
+      asked = null;
+      return 0;
+    default:
+      break;
+  }
   const access = await freshHandle();
   try {
     const bytes = new Uint8Array(request.bytes);

@@ -15,6 +15,8 @@ import { VideoSurfaceView } from '../exo_player/widgets/video_surface_view';
 import { IntroGuard } from './intro_guard';
 
 export const introVideo = 'assets/qel-intro3.mp4';
+/** The intro's first frame: index.html paints it before the app has loaded, and it stays under the video until that paints. */
+export const introPoster = 'assets/qel-intro3-poster.webp';
 
 /** The first screen: plays the intro while the session check runs, then opens Login or the user's home. */
 export const VideoSplash = observer(function VideoSplash(): ReactNode {
@@ -57,9 +59,9 @@ export const VideoSplash = observer(function VideoSplash(): ReactNode {
   const surface = player.surface;
   return (
     <div data-testid="video-splash" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
-      {!finished && surface && (
-        <div style={{ width: '100%', aspectRatio: String(surface.value.aspectRatio) }}>
-          <VideoSurfaceView surface={surface} />
+      {!finished && (
+        <div style={{ width: '100%', aspectRatio: String(surface?.value.aspectRatio ?? 16 / 9), background: `url(${introPoster}) center / 100% 100%` }}>
+          {surface && <VideoSurfaceView surface={surface} />}
         </div>
       )}
     </div>
