@@ -6,9 +6,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../../platform/files/file_system_node';
 import { crc32 } from '../../platform/store/crc32';
-import { makeRecords, frameBytes, newStore, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from './workload';
+import { encodingAlone, makeRecords, frameBytes, newStore, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from './workload';
 
-export const NODE_WORK = ['put x10,000', 'addAll x10,000', 'addAll x100,000', 'open 100,000', 'compaction', 'addAll x1,000,000', 'open 1,000,000'] as const;
+export const NODE_WORK = [
+  'put x10,000',
+  'addAll x10,000',
+  'addAll x100,000',
+  'open 100,000',
+  'compaction',
+  'addAll x1,000,000',
+  'open 1,000,000',
+  'encoding alone x10,000',
+  'encoding alone x100,000',
+] as const;
 export type NodeWork = (typeof NODE_WORK)[number];
 export type NodeSamples = Record<'store (Node)' | 'raw (Node)', Partial<Record<NodeWork, number[]>>>;
 
@@ -70,6 +80,9 @@ export async function runNode(scale: number, samples: number): Promise<NodeSampl
           await newStore(fs, dir).deleteBoxFromDisk(name);
         }
       }
+      // Sealed: the Node back end checksums the frames on the thread that encodes them.
+      add('store (Node)', 'encoding alone x10,000', encodingAlone(recordsOf(size(10_000)), true));
+      add('store (Node)', 'encoding alone x100,000', encodingAlone(recordsOf(size(100_000)), true));
       add('store (Node)', 'compaction', await storeCompaction(fs, '/bench/compaction', size(100_000), `compaction_${round}`));
     }
     return out;

@@ -83,12 +83,26 @@ export function plainRecords(records: BenchRecord[]): { id: number; title: strin
 
 /** The box-file bytes of the records under keys 0, 1, 2, ... (what the store appends for them). */
 export function frameBytes(records: BenchRecord[]): { bytes: Uint8Array; lengths: number[] } {
-  const writer = new BoxWriter(registryWith());
+  const writer = new BoxWriter(benchRegistry());
   const lengths = records.map((r, i) => encodeFrame(writer, i, r));
   return { bytes: writer.toBytes().slice(), lengths };
 }
 
-function registryWith(): TypeRegistry {
+/**
+ * The ms the records' encoding takes alone, into one buffer and with no file:
+ * what a batch costs its thread before any byte is written. `sealed`: with
+ * the checksums, as where the same thread writes the file (Node); unsealed
+ * as on the web, where the file worker checksums the frames.
+ */
+export function encodingAlone(records: BenchRecord[], sealed: boolean): number {
+  const start = performance.now();
+  const writer = new BoxWriter(benchRegistry());
+  for (let i = 0; i < records.length; i++) encodeFrame(writer, i, records[i], sealed);
+  return performance.now() - start;
+}
+
+/** A registry that knows the bench record. */
+export function benchRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
   registry.register(benchRecordAdapter);
   return registry;

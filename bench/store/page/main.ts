@@ -7,7 +7,7 @@ import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
 import { BOX_EXTENSION } from '../../../platform/store/box';
 import { watchMainThread } from '../../support/main_thread_watch';
 import type { Contender, Figure, LaneFigures } from '../results';
-import { frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
+import { encodingAlone, frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
 import type { PlainRecord, RawReply, RawRequest, SqliteReply, SqliteRequest } from './protocol';
 
 declare global {
@@ -337,11 +337,10 @@ async function rawAskedEach(n: number): Promise<Figure> {
   return { ms };
 }
 
-/** The records' encoding alone, into one buffer, with no file: what a batch costs before any byte is written. */
+/** The records' encoding alone, unsealed as a batch on the web encodes them. */
 function encodeOnly(n: number): Figure {
-  const start = performance.now();
-  frameBytes(records(n));
-  return { ms: performance.now() - start };
+  const recs = records(n);
+  return { ms: encodingAlone(recs, false) };
 }
 
 async function compaction(n: number, name: string): Promise<Figure> {
