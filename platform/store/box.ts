@@ -277,7 +277,7 @@ export class Box<T> {
 
   /** Stores `value` under `key`, replacing what was there. */
   put(key: BoxKey, value: T): Promise<void> {
-    return this.write([key], [value], true);
+    return this.write([key], [value], false);
   }
 
   /** Stores several pairs, in order, with one append. */
@@ -289,7 +289,7 @@ export class Box<T> {
     return this.write(
       pairs.map(([k]) => k),
       pairs.map(([, v]) => v),
-      true,
+      false,
     );
   }
 
@@ -307,21 +307,22 @@ export class Box<T> {
       if (this.autoKey + list.length > MAX_INT_KEY) throw new StoreException('No automatic keys left: the greatest key is reached.');
       const keys = new Array<number>(list.length);
       for (let i = 0; i < list.length; i++) keys[i] = this.autoKey + 1 + i;
-      // Keys counted up from a valid key within the range need no check.
-      return this.write(keys, list, false).then(() => keys);
+      // Keys counted up from a valid key within the range need no check, and none of them is in the box yet.
+      return this.write(keys, list, true).then(() => keys);
     } catch (e) {
       return Promise.reject(e as Error);
     }
   }
 
   /**
-   * Writes `values[i]` under `keys[i]` in call order; `checkKeys` is false only
-   * for keys known to be valid. A batch is appended with one write, or, when it
+   * Writes `values[i]` under `keys[i]` in call order; `fresh` only for keys
+   * counted up past the greatest integer key, which are valid and not in the
+   * box, in ascending order. A batch is appended with one write, or, when it
    * is large and nothing else waits for the file, in pieces that go to the file
    * while the rest is encoded. The back end seals the frames (fills in their
    * checksums) as it writes them, so on the web that work leaves this thread.
    */
-  private write(keys: BoxKey[], values: T[], checkKeys: boolean): Promise<void> {
+  private write(keys: BoxKey[], values: T[], fresh: boolean): Promise<void> {
     const count = keys.length;
     const applied = new Array<Entry<T>>(count);
     // With nothing queued, the append position is final now, so pieces can be written at once.
@@ -333,7 +334,7 @@ export class Box<T> {
     let slack = 0;
     try {
       this.checkOpen();
-      if (checkKeys) for (let i = 0; i < count; i++) checkKey(keys[i]);
+      if (!fresh) for (let i = 0; i < count; i++) checkKey(keys[i]);
       const streaming = this.busy === 0 && count > 1;
       // Encode before touching memory: a value that cannot be written changes nothing.
       for (let i = 0; i < count; i++) {
@@ -361,15 +362,24 @@ export class Box<T> {
     const bytes = writer.toBytes();
     const keyBefore = this.autoKey;
     const entries = this.entries;
-    for (let i = 0; i < count; i++) {
-      const key = keys[i]!;
-      const entry = applied[i]!;
-      const prev = entries.get(key) ?? null;
-      entry.prev = prev;
-      if (prev) this.dead++;
-      else this.order = null;
-      entries.set(key, entry);
-      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+    if (fresh) {
+      // Counted up past the greatest integer key: none of them is in the box, and the last is the greatest.
+      for (let i = 0; i < count; i++) entries.set(keys[i]!, applied[i]!);
+      if (count > 0) {
+        this.order = null;
+        this.autoKey = keys[count - 1] as number;
+      }
+    } else {
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const entry = applied[i]!;
+        const prev = entries.get(key) ?? null;
+        entry.prev = prev;
+        if (prev) this.dead++;
+        else this.order = null;
+        entries.set(key, entry);
+        if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+      }
     }
     const keyAfter = this.autoKey;
     if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true, sealFrames: true }));
