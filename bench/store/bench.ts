@@ -333,12 +333,12 @@ export async function run(args: string[]): Promise<void> {
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(`${work}: store / raw OPFS limit <= 2`, ratioOf(store(work), fig(work, 'raw (OPFS)')), (v) => v <= 2);
   }
-  console.log(`    (the records' encoding alone, no file: x10,000 ${triple(store('encoding alone x10,000'))} ms, x100,000 ${triple(store('encoding alone x100,000'))} ms)`);
+  console.log(`    (the records' encoding alone, no file, best of three passes: x10,000 ${triple(store('encoding alone x10,000'))} ms, x100,000 ${triple(store('encoding alone x100,000'))} ms)`);
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(`${work} in Node: store / raw fdatasync limit <= 2`, ratioOf(summary(node['store (Node)'][work] ?? []), summary(node['raw (Node)'][work] ?? [])), (v) => v <= 2);
   }
   const nodeAlone = (work: 'encoding alone x10,000' | 'encoding alone x100,000') => triple(summary(node['store (Node)'][work] ?? []));
-  console.log(`    (the records' encoding alone in Node, checksums included: x10,000 ${nodeAlone('encoding alone x10,000')} ms, x100,000 ${nodeAlone('encoding alone x100,000')} ms)`);
+  console.log(`    (the records' encoding alone in Node, checksums included, best of three passes: x10,000 ${nodeAlone('encoding alone x10,000')} ms, x100,000 ${nodeAlone('encoding alone x100,000')} ms)`);
   goal('open 100,000 cold: IndexedDB / store >= 3', ratioOf(fig('open 100,000 cold', 'IndexedDB'), store('open 100,000 cold')), (v) => v >= 3);
   goal('open 100,000 cold: SQLite WASM / store > 1', ratioOf(fig('open 100,000 cold', 'SQLite WASM'), store('open 100,000 cold')), (v) => v > 1);
   for (const work of ['open 100,000 cold', 'open 1,000,000 cold'] as const) {

@@ -90,15 +90,20 @@ export function frameBytes(records: BenchRecord[]): { bytes: Uint8Array; lengths
 
 /**
  * The ms the records' encoding takes alone, into one buffer and with no file:
- * what a batch costs its thread before any byte is written. `sealed`: with
- * the checksums, as where the same thread writes the file (Node); unsealed
- * as on the web, where the file worker checksums the frames.
+ * what a batch costs its thread before any byte is written, at the least (the
+ * best of three passes, so the code is warm). `sealed`: with the checksums,
+ * as where the same thread writes the file (Node); unsealed as on the web,
+ * where the file worker checksums the frames.
  */
 export function encodingAlone(records: BenchRecord[], sealed: boolean): number {
-  const start = performance.now();
-  const writer = new BoxWriter(benchRegistry());
-  for (let i = 0; i < records.length; i++) encodeFrame(writer, i, records[i], sealed);
-  return performance.now() - start;
+  let best = Infinity;
+  for (let pass = 0; pass < 3; pass++) {
+    const start = performance.now();
+    const writer = new BoxWriter(benchRegistry());
+    for (let i = 0; i < records.length; i++) encodeFrame(writer, i, records[i], sealed);
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
 }
 
 /** A registry that knows the bench record. */

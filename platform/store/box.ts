@@ -14,6 +14,8 @@ const COPY_BUFFER_SIZE = 64000;
 // ordinary batches, while a large first value among small ones cannot make it
 // allocate far more than the batch needs.
 const BATCH_ESTIMATE_LIMIT = 4 * 1024 * 1024;
+// Room a batch's buffer keeps beyond its estimate, at most: a large first value must not make every piece's buffer large.
+const BATCH_SLACK_LIMIT = 64 * 1024;
 // A batch larger than this goes to the file in pieces of about this size while
 // the rest is still being encoded, so encoding and writing overlap. Only the
 // last piece flushes; the call resolves once all of them are durable.
@@ -341,7 +343,7 @@ export class Box<T> {
         applied[i] = { value: values[i]!, offset: -1, length: encodeFrame(writer, keys[i]!, values[i], false), prev: null };
         if (i === 0 && count > 1) {
           // Sized from the first frame, with room for a few larger ones, so that the buffer is neither regrown nor far too large.
-          slack = 4 * applied[0]!.length;
+          slack = Math.min(4 * applied[0]!.length, BATCH_SLACK_LIMIT);
           writer.reserveExactly(Math.min(applied[0]!.length * (count - 1), streaming ? piece : BATCH_ESTIMATE_LIMIT) + slack);
         }
         if (streaming && writer.length >= piece && i < count - 1) {
