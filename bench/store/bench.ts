@@ -18,7 +18,7 @@ export const title = 'Store: box files against IndexedDB, SQLite WASM and the ra
 const repo = resolve(import.meta.dirname, '..', '..');
 const pageDir = join(import.meta.dirname, 'page');
 
-export async function buildPage(outDir: string): Promise<void> {
+async function buildPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: pageDir,

@@ -112,12 +112,6 @@ export class BoxWriter implements BinaryWriter {
     this.view = new DataView(grown.buffer);
   }
 
-  /** Makes room for `n` more bytes now, growing by the same rule, so that a batch grows its buffer once and not in the middle of its values. */
-  reserveMore(n: number): this {
-    this.reserve(n);
-    return this;
-  }
-
   /** Makes room for `n` more bytes now, growing to exactly that, for a caller that knows what it will write. */
   reserveExactly(n: number): this {
     if (this.length + n > this.buffer.length) this.resize(this.length + n);

@@ -144,9 +144,9 @@ async function sqlite(request: SqliteRequest): Promise<unknown> {
   return ((await sqliteCall(request)) as { value: unknown }).value;
 }
 
-async function raw(request: RawRequest, transfer: Transferable[] = 'bytes' in request && request.op !== 'writeOne' ? [request.bytes] : []): Promise<number> {
+async function raw(request: RawRequest): Promise<number> {
   if (!rawCall) rawCall = rpc<RawRequest, RawReply>(new Worker(new URL('./raw.worker.ts', import.meta.url), { type: 'module' }));
-  return ((await rawCall(request, transfer)) as { ms: number }).ms;
+  return ((await rawCall(request, 'bytes' in request ? [request.bytes] : [])) as { ms: number }).ms;
 }
 
 // --- Records, made once per page from the seed ---
@@ -329,7 +329,7 @@ async function rawAskedEach(n: number): Promise<Figure> {
   const start = performance.now();
   for (const length of frames.lengths) {
     const bytes = frames.bytes.slice(at, at + length).buffer;
-    await raw({ op: 'writeOne', bytes, at }, [bytes]);
+    await raw({ op: 'writeOne', bytes, at });
     at += length;
   }
   const ms = performance.now() - start;
