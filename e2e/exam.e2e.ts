@@ -47,6 +47,24 @@ const slide = (page: Page) => page.locator('[data-testid="pager-slide"][data-act
 const title = (page: Page) => page.getByTestId('pager-title');
 const button = (page: Page) => page.getByTestId('pager-button');
 
+/**
+ * Answers and moves on until the page on screen shows typeset TeX with a
+ * `node` in it; the questions come in a random order, so any may be first.
+ */
+async function walkToTex(page: Page, node: string): Promise<void> {
+  const count = Number((await title(page).innerText()).split(' Of ')[1]);
+  for (let i = 0; i < count; i += 1) {
+    await expect(slide(page).locator('[data-tex="loading"]')).toHaveCount(0);
+    if ((await slide(page).locator(`svg [data-mml-node="${node}"]`).count()) > 0) return;
+    if (i === count - 1) break;
+    await slide(page).getByTestId('option').first().click();
+    await button(page).click();
+    await button(page).click();
+    await expect(title(page)).toHaveText(`${i + 2} Of ${count}`);
+  }
+  throw new Error(`no question of the ${count} shows a typeset ${node}`);
+}
+
 async function orderOf(page: Page, count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -98,14 +116,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
   await expect(title(page)).toHaveText('1 Of 7');
   expect(await page.locator('[data-testid="pager-slide"]').count()).toBe(7);
 
-  // Walk to a text question with TeX, then check it.
-  for (let i = 0; i < 7; i += 1) {
-    await expect(slide(page).locator('[data-tex="loading"]')).toHaveCount(0);
-    if ((await slide(page).locator('svg [data-mml-node="mfrac"]').count()) > 0) break;
-    await slide(page).getByTestId('option').first().click();
-    await button(page).click();
-    await button(page).click();
-  }
+  await walkToTex(page, 'mfrac');
   const page0 = slide(page);
   await expect(page0.locator('[data-tex="ready"]').first()).toBeVisible();
   await expect(page0.locator('svg [data-mml-node="math"]').first()).toBeAttached();
@@ -339,7 +350,7 @@ test('the real road: Lecture Videos, a subject, a chapter, its "Question Bank" t
   for (const n of [1, 2, 3]) await expect(page.getByTestId(`category-card-${n}`)).toBeVisible();
   await page.getByTestId('category-card-2').click();
   await expect(title(page)).toHaveText('1 Of 7');
-  await expect(page.locator('[data-testid="pager-slide"] svg [data-mml-node="math"]').first()).toBeAttached();
+  await walkToTex(page, 'math');
   const requests = await loggedRequests(origin(), { path: '/exam/api/get_questions_by_filter' });
   expect(requests.some((r) => r.url.endsWith('?chapterId=301&category=2'))).toBe(true);
   expect((await loggedRequests(origin(), { path: '/examimages-host/1/examimages/13/301/2.zip' })).length).toBeGreaterThan(0);
