@@ -202,6 +202,7 @@ test.describe('the student finder and the class list', () => {
   test('pulling the list down loads the class again, each student once', async ({ page }) => {
     await signInAdmin(page);
     await openClassList(page);
+    await expect(names(page).first()).toBeVisible();
     const all = await names(page).count();
     const scroller = page.getByTestId('student-list-scroll');
     const box = (await scroller.boundingBox())!;
@@ -236,6 +237,7 @@ test.describe('marking attendance', () => {
   test('row and header markers follow their cycles', async ({ page }) => {
     await signInAdmin(page);
     await openMarking(page);
+    await expect(rows(page).first()).toBeVisible();
     const count = await rows(page).count();
     const first = page.getByTestId('row-marker').first();
     const seen: string[] = [];

@@ -123,6 +123,8 @@ test('a bottom sheet gives its result, and dragging it down closes it', async ({
   await page.click('#sheet-pick');
   await expect(page.locator('#home-result')).toHaveText('sheet: child 2');
   await page.click('#sheet');
+  // The sheet slides up first; the drag starts where it comes to rest.
+  await page.locator('#sheet-body').evaluate((el) => Promise.all(el.closest('[role="dialog"]')!.getAnimations().map((a) => a.finished)));
   const body = await page.locator('#sheet-body').boundingBox();
   await page.mouse.move(body!.x + 5, body!.y + 5);
   await page.mouse.down();

@@ -143,8 +143,11 @@ function Sheet({ route, navigator }: { route: Route; navigator: Navigator }) {
     const state = drag.current;
     drag.current = undefined;
     if (!state?.dragging) return;
-    const height = event.currentTarget.getBoundingClientRect().height + offset;
-    if (offset > height * SHEET_CLOSE_SHARE) navigator.tapBarrier(route);
+    // Measured from this event, not from the last render: a quick release
+    // can come before the last move has been drawn. A cancelled drag never closes.
+    const distance = event.type === 'pointerup' ? Math.max(0, event.clientY - state.startY) : 0;
+    const height = event.currentTarget.getBoundingClientRect().height + distance;
+    if (distance > height * SHEET_CLOSE_SHARE) navigator.tapBarrier(route);
     else setOffset(0);
   };
   const style: CSSProperties = {
