@@ -136,6 +136,28 @@ test('a bottom sheet gives its result, and dragging it down closes it', async ({
   expect(await top(page).getAttribute('data-kit-route')).toBe('page');
 });
 
+test('a sheet let go before its last move is drawn judges the drag by where it was let go', async ({ page }) => {
+  const dragInOneTask = (dy: number) =>
+    page.locator('#sheet-body').evaluate((el, distance) => {
+      const sheet = el.closest('[role="dialog"]')!;
+      const at = sheet.getBoundingClientRect();
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: at.x + 5, clientY: y }));
+      // Down, a long move and up in one task: the page gets no chance to draw in between.
+      fire('pointerdown', at.y + 5);
+      fire('pointermove', at.y + 5 + distance);
+      fire('pointerup', at.y + 5 + distance);
+    }, dy);
+  await page.click('#sheet');
+  await page.locator('#sheet-body').evaluate((el) => Promise.all(el.closest('[role="dialog"]')!.getAnimations().map((a) => a.finished)));
+  await dragInOneTask(40);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#sheet-body')).toBeVisible();
+  await dragInOneTask(250);
+  await expect(page.locator('#sheet-body')).toBeHidden();
+  await expect(page.locator('#home-result')).toHaveText('sheet: undefined');
+});
+
 test('the browser back button does nothing while the progress overlay is up', async ({ page }) => {
   await page.click('#push-list');
   await page.click('#list-progress');
