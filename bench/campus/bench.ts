@@ -5,11 +5,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../../e2e/support/chromium';
 import { addFault } from '../../server/control_client';
-import { startServer } from '../store/bench';
+import { launchOnDisk, startServer } from '../store/bench';
 
 export const title = 'Campus: a class of 2,000 students (longest main-thread task, goal 50 ms)';
 
@@ -165,13 +164,7 @@ export async function run(args: string[]): Promise<void> {
     const body = bigClass();
     for (const throttle of [1, 4]) {
       const profile = join(work, `profile-${throttle}`);
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-        baseURL: url,
-        viewport: { width: 412, height: 915 },
-        hasTouch: true,
-      });
+      const context = await launchOnDisk(profile, [], { baseURL: url, hasTouch: true });
       try {
         await context.addCookies([{ name: 'e2e', value: `bench${throttle}`, url }]);
         await addFault(url, {

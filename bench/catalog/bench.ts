@@ -9,10 +9,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../../e2e/support/chromium';
-import { startServer } from '../store/bench';
+import { launchOnDisk, startServer } from '../store/bench';
 import type { Mode, PdfSample } from './page/main';
 
 export const title = 'Catalogue: the 300-page textbook in the viewer, and 5,000 cached subjects';
@@ -174,11 +173,7 @@ export async function run(): Promise<void> {
     });
     const started = await startServer(['--dist', dist, '--testpages', join(out, 'page')]);
     server = started.child;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      viewport: { width: 412, height: 915 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-    });
+    const context = await launchOnDisk(profile, ['--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc']);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => console.log(`bench page error: ${error.message}`));

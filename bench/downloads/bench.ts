@@ -5,11 +5,10 @@ import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
+import type { Page } from 'playwright-core';
 import { benchmarkChapterRows } from '../../server/demo/study_material';
 import { largeFileName, largeFileSize } from '../../server/transfers';
-import { startServer } from '../store/bench';
+import { launchOnDisk, startServer } from '../store/bench';
 
 export const title = 'Downloads: a 200 MB file through the background downloader against a bare fetch into OPFS';
 
@@ -94,11 +93,7 @@ export async function run(): Promise<void> {
     const { dist, testPages } = buildApp(out);
     const started = await startServer(['--dist', dist, '--testpages', testPages]);
     server = started.child;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
-      viewport: { width: 412, height: 915 },
-    });
+    const context = await launchOnDisk(profile, ['--enable-precise-memory-info']);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const callbacks: string[] = [];

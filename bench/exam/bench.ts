@@ -7,9 +7,8 @@ import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
-import { startServer } from '../store/bench';
+import type { Page } from 'playwright-core';
+import { launchOnDisk, startServer } from '../store/bench';
 
 export const title = 'Question bank: TeX pages and the image archive';
 
@@ -197,11 +196,7 @@ export async function run(): Promise<void> {
     buildTestPages(join(out, 'dist-test'));
     const started = await startServer(['--testpages', join(out, 'dist-test')]);
     server = started.child;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run'],
-      viewport: { width: 412, height: 915 },
-    });
+    const context = await launchOnDisk(profile);
     // tsx names the functions inside page callbacks through a helper the page lacks.
     await context.addInitScript('globalThis.__name = (f) => f;');
     try {

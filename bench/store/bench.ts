@@ -8,6 +8,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
 import { build } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
 import { crcThroughput, NODE_WORK, runNode } from './node';
@@ -66,13 +68,18 @@ export async function startServer(args: string[]): Promise<{ url: string; child:
   return { url, child };
 }
 
-/** Chromium on a profile in a temporary folder on disk: OPFS and IndexedDB there are files that are flushed for real. */
-export async function launchOnDisk(profile: string): Promise<BrowserContext> {
+/**
+ * Chromium on a profile in a temporary folder on disk: OPFS and IndexedDB
+ * there are files that are flushed for real. `extraArgs` add to the flags
+ * every benchmark uses; `options` add to the phone-sized context.
+ */
+export async function launchOnDisk(profile: string, extraArgs: string[] = [], options: LaunchOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
     viewport: { width: 412, height: 915 },
+    ...options,
   });
 }
 

@@ -14,8 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.dispose());
 beforeEach(async () => {
-  env.server.reset();
-  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  await env.reset();
   service = new ExamService();
 });
 

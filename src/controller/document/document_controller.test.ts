@@ -11,8 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.dispose());
 beforeEach(async () => {
-  env.server.reset();
-  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  await env.reset();
   await env.hive.put('user', 'LoginInfo', new User({ loginType: 'student', classId: '10', sectionId: '1' }));
   if (await env.fs.exists('/external/docs')) await env.fs.deleteDirectory('/external/docs');
 });

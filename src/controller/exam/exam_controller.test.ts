@@ -25,9 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => env.dispose());
 beforeEach(async () => {
-  env.server.reset();
   resetKit();
-  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  await env.reset();
   if (await env.fs.exists('/external/questionbank')) await env.fs.deleteDirectory('/external/questionbank');
 });
 

@@ -10,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.dispose());
 beforeEach(async () => {
-  env.server.reset();
-  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  await env.reset();
   await env.hive.put('user', 'LoginInfo', new User({ loginType: 'student', loginUserId: '7', classId: '5', sectionId: '2' }));
 });
 

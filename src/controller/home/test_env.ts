@@ -21,6 +21,8 @@ export interface StudyTestEnv {
   hive: HiveServices;
   /** The folder on disk behind `fs`. */
   root: string;
+  /** Forgets the server's faults and requests and empties every open box: a clean start for the next test. */
+  reset(): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -38,6 +40,10 @@ export async function startStudyTestEnv(): Promise<StudyTestEnv> {
     store,
     hive: new HiveServices(),
     root,
+    async reset() {
+      server.reset();
+      await Promise.all(store.openBoxes().map((box) => box.clear()));
+    },
     async dispose() {
       installStore(null);
       await store.close();

@@ -13,8 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.dispose());
 beforeEach(async () => {
-  env.server.reset();
-  await Promise.all(env.store.openBoxes().map((box) => box.clear()));
+  await env.reset();
   if (await env.fs.exists('/external/cache')) await env.fs.deleteDirectory('/external/cache');
 });
 
