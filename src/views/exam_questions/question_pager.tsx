@@ -14,7 +14,11 @@ import { texOfQuestion } from './widgets/question_pages';
 import styles from './question_pager.module.css';
 
 export interface QuestionPagerProps {
-  /** The list paged over, read once when the pager is built. */
+  /**
+   * The list paged over. Its length is read once, when the pager is built;
+   * its elements are read as they are now, since a bookmark puts a flagged
+   * copy in place of the question.
+   */
   list: readonly Question[];
   isBookmark: boolean;
   renderPage: (question: Question, index: number, active: boolean) => ReactNode;
@@ -90,8 +94,11 @@ const BottomButton = observer(function BottomButton({ count, isBookmark }: { cou
 /** The practice pager and the bookmark pager: header, swipeable pages, the bottom button. */
 export const QuestionPager = observer(function QuestionPager({ list, isBookmark, renderPage, testId }: QuestionPagerProps): ReactNode {
   const exam = useFind(ExamController);
-  const [questions] = useState(() => list.slice());
-  const count = questions.length;
+  const [built] = useState(() => list.slice());
+  const count = built.length;
+  const questions = built.map((question, index) => list[index] ?? question);
+  const latest = useRef(questions);
+  latest.current = questions;
   const [selected, setSelected] = useState(0);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, duration: 18, align: 'start', containScroll: false });
   const setupDone = useRef(false);
@@ -105,13 +112,14 @@ export const QuestionPager = observer(function QuestionPager({ list, isBookmark,
       setSelected(index);
       exam.resetIndividualInfo();
       exam.changeQuestionNumber(index + 1);
-      const question = questions[index];
-      if (question) afterFrame(() => exam.setCurrentQuestion(question));
-      const next = questions.slice(index + 1, index + 1 + ahead);
-      const previous = index > 0 ? [questions[index - 1]] : [];
+      const now = latest.current;
+      const question = now[index];
+      if (question) afterFrame(() => exam.setCurrentQuestion(latest.current[index] ?? question));
+      const next = now.slice(index + 1, index + 1 + ahead);
+      const previous = index > 0 ? [now[index - 1]] : [];
       prepareTex([...next, ...previous].flatMap(texOfQuestion));
     },
-    [exam, questions],
+    [exam],
   );
 
   useEffect(() => {
