@@ -43,8 +43,8 @@ export const CustomRadionButton = observer(function CustomRadionButton({ option 
     >
       <div className={styles.optionRow}>
         <span className={styles.indicator} style={dot} />
-        <div style={{ fontSize: mark === 'correct' ? 20 : 18, flex: 1, minWidth: 0 }}>
-          <TeXViewTextWidget text={option.option ?? ''} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TeXViewTextWidget text={option.option ?? ''} fontSize={mark === 'correct' ? 20 : 18} />
         </div>
       </div>
       {option.image !== null && <TeXViewImagetWidget url={String(option.image)} />}

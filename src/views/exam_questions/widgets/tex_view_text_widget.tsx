@@ -4,11 +4,11 @@ import { loadTex, texHtml, texState } from '../../../shared/tex/tex_renderer';
 import styles from './question_widgets.module.css';
 
 /**
- * A server text with its TeX typeset (font size 20). The text is sanitised
+ * A server text with its TeX typeset (font size 20 unless given). The text is sanitised
  * once it is typeset and put into the page as it came out; nothing changes it
  * there afterwards.
  */
-export const TeXViewTextWidget = observer(function TeXViewTextWidget({ text }: { text: string }): ReactNode {
+export const TeXViewTextWidget = observer(function TeXViewTextWidget({ text, fontSize = 20 }: { text: string; fontSize?: number }): ReactNode {
   const state = texState.get();
   useEffect(() => {
     if (state === 'idle') void loadTex();
@@ -16,10 +16,10 @@ export const TeXViewTextWidget = observer(function TeXViewTextWidget({ text }: {
   const html = state === 'ready' ? texHtml(text) : undefined;
   if (html === undefined) {
     return (
-      <div className={styles.tex} data-testid="tex-view" data-tex="loading">
+      <div className={styles.tex} style={{ fontSize }} data-testid="tex-view" data-tex="loading">
         <span className={styles.texLoading} aria-label="Loading" />
       </div>
     );
   }
-  return <div className={styles.tex} data-testid="tex-view" data-tex="ready" dangerouslySetInnerHTML={{ __html: html }} />;
+  return <div className={styles.tex} style={{ fontSize }} data-testid="tex-view" data-tex="ready" dangerouslySetInnerHTML={{ __html: html }} />;
 });
