@@ -24,6 +24,9 @@ export function withoutInlineHandlers(html: string): string {
 /** Set once MathJax and the sanitiser have loaded; views that draw TeX follow it. */
 export const texState = observable.box<'idle' | 'loading' | 'ready' | 'failed'>('idle');
 
+/** The style MathJax writes on a formula's SVG: a small shift of its baseline. */
+const texBaseline = /^\s*vertical-align:\s*-?\d{1,2}(\.\d+)?ex;?\s*$/;
+
 let loaded: Loaded | undefined;
 let loading: Promise<void> | undefined;
 const cache = new Map<string, string>();
@@ -39,7 +42,15 @@ export function loadTex(): Promise<void> {
     runInAction(() => texState.set('loading'));
     try {
       const [{ createTexEngine }, purify] = await Promise.all([import('./tex_engine'), import('dompurify')]);
-      const DOMPurify = purify.default;
+      // An instance of its own, so that its hook touches no other sanitising.
+      const DOMPurify = purify.default(window);
+      // A style attribute could lift server text out of its box (fixed
+      // positions, stacking, transforms, margins); the one style kept is the
+      // baseline shift MathJax gives each formula's SVG.
+      DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+        if (data.attrName !== 'style') return;
+        data.keepAttr = node.nodeName.toLowerCase() === 'svg' && texBaseline.test(data.attrValue);
+      });
       const sanitize: Sanitize = (html) =>
         DOMPurify.sanitize(withoutInlineHandlers(html), {
           USE_PROFILES: { html: true, svg: true },
