@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { Hostel } from '../../model/hostel';
 import { User } from '../../model/user';
+import { HostelService } from '../../services/hostel_service';
 import { startStudyTestEnv, type StudyTestEnv } from '../home/test_env';
 import { WardenHomeController } from './warden_home_controller';
 
@@ -42,6 +43,29 @@ describe('WardenHomeController hostels', () => {
     c.selectHostel(c.hostels[2]);
     await c.getAllHostels();
     expect(c.selectedHostel?.hostelId).toBe('2');
+  });
+
+  it.each([
+    ['the record of the own hostel', undefined],
+    ['a failure', { kind: 'status', status: 500 }],
+  ])("keeps a choice made while the warden's record was on its way, when %s arrives", async (_, reply) => {
+    if (reply) fault('hostel_warden_details', reply);
+    // The record's request waits until the warden has chosen.
+    let chosen: () => void = () => {};
+    const choice = new Promise<void>((resolve) => (chosen = resolve));
+    class SlowRecord extends HostelService {
+      override async fetchWardenDetails(wardenId: string) {
+        await choice;
+        return super.fetchWardenDetails(wardenId);
+      }
+    }
+    const c = new WardenHomeController({ hostelService: new SlowRecord() });
+    const reload = quietly(() => c.getAllHostels());
+    await expect.poll(() => c.hostels.length).toBe(3);
+    c.selectHostel(c.hostels[2]);
+    chosen();
+    await reload;
+    expect(c.selectedHostel?.hostelId).toBe('3');
   });
 
   it('leaves the choice as it is when the own hostel is not in the list', async () => {

@@ -30,6 +30,8 @@ export class WardenHomeController extends StatusController {
   profile: UserProfile | undefined = undefined;
   hostels: Hostel[] = [];
   frontCamera = false;
+  /** Counts the warden's own choices, so that a reply that was on its way when one was made does not undo it. */
+  private choices = 0;
 
   constructor(deps: WardenHomeDeps = {}) {
     super();
@@ -65,6 +67,7 @@ export class WardenHomeController extends StatusController {
 
   /** Reloads the hostels; a non-empty list then preselects the warden's own. */
   async getAllHostels(): Promise<void> {
+    const choicesAtStart = this.choices;
     this.change(Status.loading);
     const result = await this.hostelService.fetchHostels();
     const hostels = result.fold(
@@ -80,24 +83,30 @@ export class WardenHomeController extends StatusController {
       return;
     }
     this.change(Status.success);
-    await this.getWardenDetails();
+    await this.getWardenDetails(choicesAtStart);
   }
 
-  /** Selects the hostel of the warden's record; none when the record cannot be fetched. */
-  async getWardenDetails(): Promise<void> {
+  /**
+   * Selects the hostel of the warden's record; none when the record cannot be
+   * fetched. A choice the warden made after `choicesAtStart` (while the
+   * hostels or the record were on their way) stays: the next entry is
+   * recorded for the hostel the warden chose.
+   */
+  async getWardenDetails(choicesAtStart = this.choices): Promise<void> {
     const result = await this.hostelService.fetchWardenDetails(await this.loginUserId());
-    runInAction(() =>
+    runInAction(() => {
+      const chosenSince = this.choices !== choicesAtStart;
       result.fold(
         (failure) => {
-          this.selectedHostel = undefined;
+          if (!chosenSince) this.selectedHostel = undefined;
           this.fail(failure);
         },
         (warden) => {
           const own = this.hostels.find((hostel) => hostel.hostelId === warden.hostelId);
-          if (own) this.selectedHostel = own;
+          if (own && !chosenSince) this.selectedHostel = own;
         },
-      ),
-    );
+      );
+    });
   }
 
   /** The student the scanned text names, or undefined (the reason goes to the status). */
@@ -148,6 +157,7 @@ export class WardenHomeController extends StatusController {
   }
 
   selectHostel(hostel: Hostel): void {
+    this.choices += 1;
     this.selectedHostel = hostel;
   }
 }
