@@ -11,11 +11,17 @@ export interface SearchTextFieldProps {
   onSearch: (text: string | undefined) => void;
   hintText: string;
   testId?: string;
+  /**
+   * The registration that holds the text. A list screen opened above another
+   * list's screen (the mark list above the class list) names its own, so that
+   * each list keeps its own search text.
+   */
+  controllerType?: new () => AppSearchController;
 }
 
 /** The search box of the list screens; its text lives in the screen's `AppSearchController`. */
-export const SearchTextField = observer(function SearchTextField({ onSearch, hintText, testId }: SearchTextFieldProps): ReactNode {
-  const controller = useController(AppSearchController, () => new AppSearchController()).textEditingController;
+export const SearchTextField = observer(function SearchTextField({ onSearch, hintText, testId, controllerType = AppSearchController }: SearchTextFieldProps): ReactNode {
+  const controller = useController(controllerType, () => new controllerType()).textEditingController;
   const input = useRef<HTMLInputElement>(null);
   const blank = controller.text.trim() === '';
 

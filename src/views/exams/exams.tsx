@@ -11,9 +11,13 @@ import { PaginationState } from '../../core/util/pagination_state';
 import type { Exam } from '../../model/exam';
 import { assetUrl } from '../../shared/widgets/asset';
 import { CircularProgress } from '../../shared/widgets/circular_progress';
+import { AppSearchController } from '../../shared/widgets/app_search_controller';
 import { SearchTextField } from '../../shared/widgets/search_text_field';
 import { ExamMarks } from './exam_marks';
 import styles from './exams.module.css';
+
+/** The mark list's own search text: the class list below it keeps its own. */
+class ExamSearchController extends AppSearchController {}
 
 /** One row: icon, exam name and date; a tap opens the exam's marks. */
 function ExamInfoWidget({ exam }: { exam: Exam }): ReactNode {
@@ -93,6 +97,7 @@ export const Exams = observer(function Exams(): ReactNode {
         <SearchTextField
           hintText="Search"
           testId="exam-search"
+          controllerType={ExamSearchController}
           onSearch={(text) => {
             list.searchExam(previous.current ?? '', text ?? '');
             previous.current = text;
