@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { debugLog } from '../../../platform/kit/debug_log';
 import { useFind } from '../../../platform/kit/hooks';
 import { appNavigator } from '../../../platform/kit/navigator';
@@ -35,12 +35,41 @@ function onTileTap(item: HomeItem): void {
   }
 }
 
+/** The dark blue of the tile icons, as fractions of 255. */
+const tint = { r: 0x17 / 255, g: 0x15 / 255, b: 0x60 / 255 };
+/** How strongly the icon's darker details are lifted toward white. */
+const detailGain = 4;
+
+/**
+ * The tile icons are drawn mostly in opaque white with their details in
+ * colour, so a flat tint through their shape would leave a plain silhouette.
+ * This maps the icon's luminance instead: white becomes the dark blue and
+ * each darker detail a lighter blue, up to white.
+ */
+function tintRow(channel: number): string {
+  const slope = -detailGain * (1 - channel);
+  const offset = channel + detailGain * (1 - channel);
+  return `${slope * 0.2126} ${slope * 0.7152} ${slope * 0.0722} 0 ${offset}`;
+}
+const tintMatrix = [tintRow(tint.r), tintRow(tint.g), tintRow(tint.b), '0 0 0 1 0'].join(' ');
+
+function TileIcon({ image }: { image: string }): ReactNode {
+  const id = useId();
+  return (
+    <svg className={styles.tileIcon} viewBox="0 0 28 28" aria-hidden="true" data-testid="admin-tile-icon">
+      <filter id={id} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={tintMatrix} />
+      </filter>
+      <image href={assetUrl(image)} width="28" height="28" filter={`url(#${CSS.escape(id)})`} />
+    </svg>
+  );
+}
+
 function AdminTile({ item }: { item: HomeItem }): ReactNode {
-  const mask = `url("${assetUrl(item.image)}")`;
   return (
     <button type="button" className={styles.tile} data-testid="admin-tile" onClick={() => onTileTap(item)}>
       <span className={styles.tileBox}>
-        <span className={styles.tileIcon} style={{ maskImage: mask, WebkitMaskImage: mask }} />
+        <TileIcon image={item.image} />
       </span>
       <span className={styles.tileTitle}>{item.title}</span>
     </button>
