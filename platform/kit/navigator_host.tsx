@@ -121,10 +121,49 @@ function RouteView({ route, navigator, visible, active }: RouteViewProps) {
 /** Drag distance (share of the sheet's height) past which letting go closes the sheet. */
 const SHEET_CLOSE_SHARE = 0.3;
 
+/** Whether some scroll container from `target` up to `sheet` is scrolled away from its top. */
+function scrolledBelowTop(target: EventTarget | null, sheet: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+    if (node === sheet) return false;
+  }
+  return false;
+}
+
+/**
+ * A finger moving down on a list inside the sheet would be taken by the list
+ * as a pan, and the browser would then cancel the pointer: while the list has
+ * nothing above to scroll back to, the move is kept from it, so that it drags
+ * the sheet. Other moves scroll the list as usual.
+ */
+function useSheetTouchDrag(sheet: { current: HTMLDivElement | null }, enabled: boolean): void {
+  useEffect(() => {
+    const element = sheet.current;
+    if (!enabled || !element) return undefined;
+    let start: { y: number; scrolled: boolean } | undefined;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 && touch ? { y: touch.clientY, scrolled: scrolledBelowTop(event.target, element) } : undefined;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start && !start.scrolled && touch && touch.clientY > start.y && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+    };
+  }, [sheet, enabled]);
+}
+
 function Sheet({ route, navigator }: { route: Route; navigator: Navigator }) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ startY: number; pointer: number; dragging: boolean } | undefined>(undefined);
   const enableDrag = route.sheet?.enableDrag ?? false;
+  const element = useRef<HTMLDivElement>(null);
+  useSheetTouchDrag(element, enableDrag);
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (enableDrag) drag.current = { startY: event.clientY, pointer: event.pointerId, dragging: false };
   };
@@ -157,6 +196,7 @@ function Sheet({ route, navigator }: { route: Route; navigator: Navigator }) {
   };
   return (
     <div
+      ref={element}
       className={styles.sheet}
       role="dialog"
       aria-modal="true"
