@@ -24,6 +24,7 @@ async function run(type: PermissionType, level: number, status: PermissionStatus
     onGranted: () => ran.push('granted'),
     onDenied: () => ran.push('denied'),
     onPermanentlyDenied: () => ran.push('permanentlyDenied'),
+    onRestricted: () => ran.push('restricted'),
     request: async (kind) => {
       asked.push(kind);
       return status;
@@ -50,7 +51,7 @@ describe('a permission request', () => {
     ['granted', ['granted']],
     ['denied', ['denied']],
     ['permanentlyDenied', ['permanentlyDenied']],
-    ['restricted', []],
+    ['restricted', ['restricted']],
     ['limited', []],
   ] as const)('ending %s runs %j', async (status, callbacks) => {
     expect((await run(PermissionType.camera, 33, status)).ran).toEqual(callbacks);

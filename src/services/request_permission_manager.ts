@@ -12,6 +12,8 @@ export interface RequestPermissionManagerOptions {
   onDenied?: () => void;
   onGranted?: () => void;
   onPermanentlyDenied?: () => void;
+  /** The device has no such thing to allow (no camera), or a policy keeps it from the app. */
+  onRestricted?: () => void;
   /** The platform's requester (replaced in tests). */
   request?: (kind: PermissionKind) => Promise<PermissionStatus>;
   deviceInfo?: DeviceInfoService;
@@ -29,6 +31,7 @@ export class RequestPermissionManager {
   readonly onDenied?: () => void;
   readonly onGranted?: () => void;
   readonly onPermanentlyDenied?: () => void;
+  readonly onRestricted?: () => void;
   private readonly request: (kind: PermissionKind) => Promise<PermissionStatus>;
   private readonly deviceInfo: DeviceInfoService;
 
@@ -37,11 +40,12 @@ export class RequestPermissionManager {
     this.onDenied = options.onDenied;
     this.onGranted = options.onGranted;
     this.onPermanentlyDenied = options.onPermanentlyDenied;
+    this.onRestricted = options.onRestricted;
     this.request = options.request ?? requestPermission;
     this.deviceInfo = options.deviceInfo ?? new DeviceInfoService();
   }
 
-  /** Asks for the permission, then runs the callback of the outcome (none for restricted or limited). */
+  /** Asks for the permission, then runs the callback of the outcome (none for limited). */
   async execute(): Promise<void> {
     const sdkVersion = await this.deviceInfo.getSdkVersion();
     debugLog('sdkVersion : ', sdkVersion);
@@ -50,5 +54,6 @@ export class RequestPermissionManager {
     if (status === 'granted') this.onGranted?.();
     else if (status === 'denied') this.onDenied?.();
     else if (status === 'permanentlyDenied') this.onPermanentlyDenied?.();
+    else if (status === 'restricted') this.onRestricted?.();
   }
 }

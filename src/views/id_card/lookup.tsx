@@ -13,7 +13,10 @@ function snackbar(message: string): void {
   overlays.showSnackbar({ message, borderRadius: 10, margin: 15 });
 }
 
-/** Asks for the camera; a refusal is explained, a permanent one in the permission dialog. */
+/** Said when the device has no camera the app may use. */
+export const noCameraMessage = 'No camera is available on this device to scan a QR code. Enter the username instead.';
+
+/** Asks for the camera; a refusal is explained, a permanent one in the permission dialog, a missing camera too. */
 export function withCameraPermission(onGranted: () => void): Promise<void> {
   return new RequestPermissionManager({
     permissionType: PermissionType.camera,
@@ -24,6 +27,7 @@ export function withCameraPermission(onGranted: () => void): Promise<void> {
         borderRadius: 15,
         isBarrierDismissible: true,
       }),
+    onRestricted: () => snackbar(noCameraMessage),
   }).execute();
 }
 
