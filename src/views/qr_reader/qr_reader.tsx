@@ -11,7 +11,7 @@ export interface QrReaderProps {
   frontCamera: boolean;
 }
 
-type Problem = CameraProblem | 'reader';
+type Problem = CameraProblem | 'reader' | 'lost';
 
 // Between two looks at the video: quick enough to feel instant, slow enough
 // to leave the phone's processor to the camera.
@@ -22,6 +22,7 @@ const problemTexts: Record<Exclude<Problem, 'permission'>, string> = {
   busy: 'The camera is in use by another app. Close it and scan again.',
   unavailable: 'The camera could not be started.',
   reader: 'The QR reader could not be loaded. Go back and scan again.',
+  lost: 'The camera stopped: it was disconnected or taken by the system. Go back and scan again.',
 };
 
 /** How to lift a refused camera permission, on the web and in the app. */
@@ -66,6 +67,15 @@ export function QrReader({ frontCamera }: QrReaderProps): ReactNode {
           return;
         }
         stream = opened;
+        // A camera that goes away (unplugged, or taken by the system) ends
+        // its track; the video would stand still and the scan never end.
+        for (const track of opened.getVideoTracks()) {
+          track.addEventListener('ended', () => {
+            if (stopped) return;
+            stop();
+            setProblem('lost');
+          });
+        }
         if (!video) return;
         video.srcObject = opened;
         await video.play();
