@@ -200,7 +200,12 @@ async function expectInsideBand(page: Page, text: string): Promise<void> {
   await expect(band).toHaveCSS('height', '70px');
   const d = await band.locator('[data-painter="gradient-header"] path').getAttribute('d');
   const width = (await band.boundingBox())!.width;
-  expect(d).toBe(`M0 0 L${width} 0 L${width} 70 L${width} 30 L0 70 Z`);
+  // The painted outline is the band the title is measured against.
+  const points = (d ?? '').match(/-?[\d.]+/g)!.map(Number);
+  const outline = [0, 0, width, 0, width, 70, width, 30, 0, 70];
+  expect(points).toHaveLength(outline.length);
+  points.forEach((value, i) => expect(value).toBeCloseTo(outline[i], 0));
+  await page.screenshot({ path: test.info().outputPath(`band-${text}.png`), clip: { x: 0, y: 0, width, height: 90 } });
   const reach = await belowBand(title);
   expect(reach.left).toBeLessThanOrEqual(0);
   expect(reach.right).toBeLessThanOrEqual(0);

@@ -84,6 +84,7 @@ test('question and option HTML that positions, stacks, transforms, enlarges or p
   expect(await takesItsOwnTap(options)).toEqual([true, true, true]);
   expect(await takesItsOwnTap(button)).toEqual([true]);
   expect(await takesItsOwnTap(page.getByTestId('pager-title'))).toEqual([true]);
+  await page.screenshot({ path: test.info().outputPath('hostile-question.png') });
 
   // A tap where the user sees the third option chooses it; the button then checks.
   await options.nth(2).scrollIntoViewIfNeeded();
@@ -154,6 +155,7 @@ test('names of 300 and 10,000 characters without a blank wrap inside their cards
   await expect(classes).toHaveCount(3);
   expect(await overflowOf(page.getByTestId('class-list'), '[data-testid="class-card"] span')).toEqual([0, 0, 0, 0, 0, 0]);
   expect(await takesItsOwnTap(classes)).toEqual([true, true, true]);
+  await page.screenshot({ path: test.info().outputPath('long-class-names.png') });
   expect(await noHorizontalScroll(page)).toBe(true);
 
   // The class's name heads its subjects, beside the picture.
@@ -178,6 +180,7 @@ test('names of 300 and 10,000 characters without a blank wrap inside their cards
     const header = page.getByTestId('video-list-header');
     await expect(header).toBeVisible();
     expect(await titleBesidePicture(header, 'h1', 'img')).toEqual({ overlap: 0, outside: 0 });
+    await page.screenshot({ path: test.info().outputPath(`chapter-header-${index}.png`), clip: { x: 0, y: 0, width: 412, height: 200 } });
     await header.getByRole('button', { name: 'Back' }).click();
     await expect(chapters).toHaveCount(3);
   }
