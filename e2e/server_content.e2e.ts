@@ -72,6 +72,8 @@ test('question and option HTML that positions, stacks, transforms, enlarges or p
   await expect(slide.locator('[data-tex="loading"]')).toHaveCount(0);
   await expect(slide.locator('[data-hostile]')).toHaveCount(7);
 
+  // The sanitiser drops their styles; the box would hold them anyway.
+  await expect(slide.locator('[data-hostile][style]')).toHaveCount(0);
   const views = slide.getByTestId('tex-view');
   expect(await overflowOf(views, '[data-hostile]')).toEqual([0, 0, 0, 0, 0, 0, 0]);
   // The long word wraps inside the question's box.
