@@ -25,7 +25,7 @@ import { ScreenSlot, openScreen } from '../../src/route/screen_slot';
 import '../../src/route/screen_modules';
 import { initPreAppServices } from '../../src/services/pre_app_services';
 import { typesetTimes } from '../../src/shared/tex/tex_renderer';
-import { installWebArchiveReader } from '../../src/workers/archive/archive_reader_web';
+import { installWebArchiveUnpacker } from '../../src/workers/archive/archive_unpacker_web';
 import { installWebWorkerRunner } from '../../src/workers/install_web_runner';
 
 const params = new URLSearchParams(location.search);
@@ -65,7 +65,7 @@ function ChapterPage(): ReactNode {
 
 async function main(root: HTMLElement): Promise<void> {
   installWebWorkerRunner();
-  installWebArchiveReader();
+  installWebArchiveUnpacker();
   const fs = new OpfsFileSystem();
   const directories = new WebAppDirectories(fs);
   await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });
