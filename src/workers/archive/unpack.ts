@@ -40,6 +40,12 @@ export const unpackLanes = 8;
  */
 const INFLATE_STEP = 16 * 1024;
 
+/** A move is one request to the browser and no work here, so more of them overlap than writes do. */
+const MOVE_LANES = 16;
+
+/** Inflated bytes gathered before they are written. */
+const WRITE_GATHER = 4 * MiB;
+
 /** Where the unpacker writes; paths are the app's absolute paths. */
 export interface UnpackFiles {
   /** Creates a folder and its parents. */
@@ -72,19 +78,32 @@ export interface UnpackReport extends InflateCounts {
 /** The app's working folder inside the target while an archive is being unpacked; no entry may land in it. */
 export const sideFolderName = '.unpacking';
 
-const crcTable = (() => {
-  const table = new Int32Array(256);
+// CRC-32 eight bytes at a step (slicing by eight): the checksum of every
+// inflated byte would otherwise cost as much as inflating stored images.
+const crcTables = (() => {
+  const tables = Array.from({ length: 8 }, () => new Int32Array(256));
   for (let n = 0; n < 256; n += 1) {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
+    tables[0][n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n += 1) {
+    for (let t = 1; t < 8; t += 1) tables[t][n] = (tables[t - 1][n] >>> 8) ^ tables[0][tables[t - 1][n] & 0xff];
+  }
+  return tables;
 })();
 
 function crc32(crc: number, bytes: Uint8Array): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTables;
   let c = ~crc;
-  for (let i = 0; i < bytes.length; i += 1) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const end = bytes.length - 8; i <= end; i += 8) {
+    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    c =
+      t7[c & 0xff] ^ t6[(c >>> 8) & 0xff] ^ t5[(c >>> 16) & 0xff] ^ t4[c >>> 24] ^
+      t3[bytes[i + 4]] ^ t2[bytes[i + 5]] ^ t1[bytes[i + 6]] ^ t0[bytes[i + 7]];
+  }
+  for (; i < bytes.length; i += 1) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -161,23 +180,33 @@ async function writeEntry(archive: Uint8Array, entry: ZipEntry, file: UnpackFile
     take(data);
     await file.write(data);
   } else {
+    // Each write costs the file a fixed fraction of a millisecond, so pieces
+    // are gathered and written a few mebibytes at a time: once, for an image.
     let pieces: Uint8Array[] = [];
+    let gathered = 0;
+    const flush = async () => {
+      if (gathered === 0) return;
+      const out = pieces.length === 1 ? pieces[0] : new Uint8Array(gathered);
+      if (pieces.length > 1) pieces.reduce((at, piece) => (out.set(piece, at), at + piece.length), 0);
+      pieces = [];
+      gathered = 0;
+      await file.write(out);
+    };
     const inflater = new Inflate((piece) => {
-      if (piece.length > 0) pieces.push(piece);
+      if (piece.length === 0) return;
+      take(piece);
+      pieces.push(piece);
+      gathered += piece.length;
     });
     for (let at = 0; ; at += INFLATE_STEP) {
       const last = at + INFLATE_STEP >= data.length;
       try {
         inflater.push(data.subarray(at, at + INFLATE_STEP), last);
       } catch (error) {
+        if (error instanceof ArchiveRefused) throw error;
         throw new ArchiveRefused(`The archive's entry ${quote(entry.name)} is damaged: ${error instanceof Error ? error.message : String(error)}`);
       }
-      const out = pieces;
-      pieces = [];
-      for (const piece of out) {
-        take(piece);
-        await file.write(piece);
-      }
+      if (gathered >= WRITE_GATHER || last) await flush();
       if (last) break;
     }
   }
@@ -240,7 +269,7 @@ export async function unpackArchive(archive: Uint8Array, folder: string, files: 
       }
     });
     for (const parent of parentsOf(root, relatives)) await files.createDirectory(parent);
-    await inLanes(relatives, unpackLanes, (relative) => files.move(`${side}/${relative}`, `${root}/${relative}`));
+    await inLanes(relatives, MOVE_LANES, (relative) => files.move(`${side}/${relative}`, `${root}/${relative}`));
     await files.deleteDirectory(side);
     return { files: relatives.map((r) => `${root}/${r}`), skipped: plan.skipped, ...progress };
   } catch (error) {

@@ -28,6 +28,8 @@ function split(path: string): { parent: string; name: string } {
 /** OPFS as the unpacker's target. Folder handles are kept, so a file costs no walk from the root. */
 class OpfsUnpackFiles implements UnpackFiles {
   private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  // The handles of the files made, so that moving one costs no second look-up.
+  private readonly made = new Map<string, MovableFileHandle>();
 
   private folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     const segments = pathSegments(path);
@@ -52,6 +54,7 @@ class OpfsUnpackFiles implements UnpackFiles {
   async create(path: string) {
     const { parent, name } = split(path);
     const file = await (await this.folder(parent, false)).getFileHandle(name, { create: true });
+    this.made.set(path, file);
     const access = await file.createSyncAccessHandle();
     let at = 0;
     return {
@@ -77,7 +80,8 @@ class OpfsUnpackFiles implements UnpackFiles {
   async move(from: string, to: string): Promise<void> {
     const source = split(from);
     const target = split(to);
-    const file = (await (await this.folder(source.parent, false)).getFileHandle(source.name)) as MovableFileHandle;
+    const file = this.made.get(from) ?? ((await (await this.folder(source.parent, false)).getFileHandle(source.name)) as MovableFileHandle);
+    this.made.delete(from);
     const into = await this.folder(target.parent, false);
     if (typeof file.move !== 'function') throw new Exception('This browser cannot rename files');
     try {
@@ -93,7 +97,9 @@ class OpfsUnpackFiles implements UnpackFiles {
   async deleteDirectory(path: string): Promise<void> {
     const { parent, name } = split(path);
     const prefix = path.replace(/\/+$/, '');
-    for (const key of [...this.folders.keys()]) if (key === prefix || key.startsWith(prefix + '/')) this.folders.delete(key);
+    const inside = (key: string) => key === prefix || key.startsWith(prefix + '/');
+    for (const key of [...this.folders.keys()]) if (inside(key)) this.folders.delete(key);
+    for (const key of [...this.made.keys()]) if (inside(key)) this.made.delete(key);
     try {
       await (await this.folder(parent, false)).removeEntry(name, { recursive: true });
     } catch (error) {
