@@ -43,10 +43,12 @@ window.examBench = {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const exam = new ExamController();
     await exam.initDirectory();
+    const { fs } = (await import('../../platform/store/hive_services')).installedStore().store;
+    // Each round unpacks into an empty folder, as a first press does.
+    if (exam.saveDir !== null && (await fs.exists(exam.saveDir))) await fs.deleteDirectory(exam.saveDir);
     const start = performance.now();
     await exam.decodeZip(bytes);
     const ms = performance.now() - start;
-    const { fs } = (await import('../../platform/store/hive_services')).installedStore().store;
     return { ms, files: (await fs.list(`${exam.saveDir ?? ''}/1`)).length };
   },
 };
