@@ -92,7 +92,11 @@ describe('an archive refused whole, with nothing of it kept', () => {
     ['a central directory outside the archive', () => zipFixture([good], { directoryOffset: 1 << 20 }), /central directory/],
     ['an entry pointing at no local header', () => zipFixture([good, { ...good, name: '1/b', localOffset: 7 }]), /no local header/],
     ['a local header naming another entry', () => zipFixture([{ ...good, localName: '1/other.png' }]), /names another entry/],
-    ['two entries sharing their bytes', () => zipFixture([good, { ...good, name: '1/c', localOffset: 0, localName: '1/q7.png' }]), /names another entry|overlap/],
+    ['an entry hidden inside the bytes of another', () => {
+      // The stored bytes of "1/a" are a whole local entry "1/b", which the directory points into.
+      const inner = zipFixture([{ name: '1/b', data: text('bee'), method: 0 }]).subarray(0, 30 + 3 + 3);
+      return zipFixture([{ name: '1/a', data: inner, method: 0 }, { name: '1/b', data: text('bee'), method: 0, localOffset: 30 + 3 }]);
+    }, /"1\/a" and "1\/b" overlap/],
     ['a compressed size running into the directory', () => zipFixture([{ ...good, compressedSize: 5000 }]), /runs into the central directory/],
     ['a declared size of 4 GiB less one', () => zipFixture([{ ...good, size: 0xfffffffe }]), /declares 4294967294 bytes/],
     ['a declared size that is negative as a signed 64-bit count', () => zipFixture([{ ...good, zip64: { size: 2n ** 64n - 1n, compressedSize: 6 } }]), /declares \d+ bytes/],
