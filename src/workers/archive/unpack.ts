@@ -30,8 +30,12 @@ export const archiveLimits: ArchiveLimits = {
   ratioFloorBytes: MiB,
 };
 
-/** Files written at the same time: opening and closing a file is where OPFS waits, so a few overlap. */
-export const unpackLanes = 8;
+/**
+ * Files written (and then moved) at the same time: opening, closing and
+ * moving a file is where OPFS waits, and the inflating of one entry fills
+ * the wait of the others, so more overlap than a bare writer would need.
+ */
+export const unpackLanes = 16;
 
 /**
  * Compressed bytes handed to the inflater at a time. Deflate expands at most
@@ -39,9 +43,6 @@ export const unpackLanes = 8;
  * lies about its size: that, not the entry, bounds what is held at once.
  */
 const INFLATE_STEP = 16 * 1024;
-
-/** A move is one request to the browser and no work here, so more of them overlap than writes do. */
-const MOVE_LANES = 16;
 
 /** Inflated bytes gathered before they are written. */
 const WRITE_GATHER = 4 * MiB;
@@ -269,7 +270,7 @@ export async function unpackArchive(archive: Uint8Array, folder: string, files: 
       }
     });
     for (const parent of parentsOf(root, relatives)) await files.createDirectory(parent);
-    await inLanes(relatives, MOVE_LANES, (relative) => files.move(`${side}/${relative}`, `${root}/${relative}`));
+    await inLanes(relatives, unpackLanes, (relative) => files.move(`${side}/${relative}`, `${root}/${relative}`));
     await files.deleteDirectory(side);
     return { files: relatives.map((r) => `${root}/${r}`), skipped: plan.skipped, ...progress };
   } catch (error) {
