@@ -15,7 +15,7 @@ import type { Verification } from '../../model/verification';
 import { failureForError } from '../../network/guard';
 import { ExamService } from '../../services/exam_service';
 import { archiveUnpacker, type ArchiveUnpacker } from '../../workers/archive/archive_unpacker';
-import { ArchiveRefused } from '../../workers/archive/zip_directory';
+import { ArchiveRefused } from '../../workers/archive/archive_refused';
 import { SubjectsController } from '../subjects/subjects_controller';
 
 /** What the practice opens; the question-bank tab gives the real screens. */

@@ -1,6 +1,6 @@
 import { FileSystemException } from '../../../platform/kit/errors';
 import { installArchiveUnpacker, type ArchiveUnpacker } from './archive_unpacker';
-import { ArchiveRefused } from './zip_directory';
+import { ArchiveRefused } from './archive_refused';
 import type { UnzipMessage, UnzipRequest } from './unzip_protocol';
 
 /**

@@ -7,9 +7,10 @@
 // through sync access handles) and inline in Node (the app's file system).
 import { Inflate } from 'fflate';
 import { archiveTarget } from '../../core/util/archive_path';
-import { ArchiveRefused, readZipDirectory, type InflateCounts, type ZipEntry } from './zip_directory';
+import { ArchiveRefused, type InflateCounts } from './archive_refused';
+import { readZipDirectory, type ZipEntry } from './zip_directory';
 
-export { ArchiveRefused, type InflateCounts } from './zip_directory';
+export { ArchiveRefused, type InflateCounts } from './archive_refused';
 
 export interface ArchiveLimits {
   maxEntries: number;

@@ -1,26 +1,7 @@
 // The table of contents of a ZIP archive held in memory, read from its central
 // directory and checked against each entry's local header before a byte of it
 // is inflated: an archive is trusted no further than its own numbers agree.
-import { FormatException } from '../../../platform/kit/errors';
-
-/** What an unpack had inflated when it stopped: the evidence that memory stayed bounded. */
-export interface InflateCounts {
-  /** Bytes inflated (or copied) in all. */
-  inflated: number;
-  /** The most bytes one inflating step handed out at once. */
-  largestPiece: number;
-}
-
-/** An archive that is damaged or breaks a limit; nothing of it is kept. */
-export class ArchiveRefused extends FormatException {
-  override name = 'ArchiveRefused';
-  constructor(
-    message: string,
-    readonly counts: InflateCounts = { inflated: 0, largestPiece: 0 },
-  ) {
-    super(message);
-  }
-}
+import { ArchiveRefused } from './archive_refused';
 
 export interface ZipEntry {
   /** As stored: UTF-8 when the entry says so, else one character per byte. */
