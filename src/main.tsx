@@ -22,7 +22,7 @@ import { ApiClient } from './network/api_client';
 import { whenFirstScreenShown } from './route/first_screen';
 import { initPreAppServices, type PreAppPlatform } from './services/pre_app_services';
 import { installWebWorkerRunner } from './workers/install_web_runner';
-import { installWebArchiveReader } from './workers/archive/archive_reader_web';
+import { installWebArchiveUnpacker } from './workers/archive/archive_unpacker_web';
 
 const STORE_TAB_LOCK = 'zentavo-store';
 const otherTabText = 'The app is open in another tab. It continues here once that tab is closed.';
@@ -73,7 +73,7 @@ async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
 function main(root: HTMLElement): void {
   installWebMethodChannels();
   installWebWorkerRunner();
-  installWebArchiveReader();
+  installWebArchiveUnpacker();
   const fs = new OpfsFileSystem('general');
   // The store's boxes have a file worker of their own, so that a box write never waits behind a large file.
   const storeFs = new OpfsFileSystem('store');

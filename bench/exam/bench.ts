@@ -1,8 +1,9 @@
 // The question bank in Chromium: how soon the first page of a 100-question
 // category shows its TeX after the card press completes, how much main-thread
 // work each swipe to the next page costs, MathJax's own time per text; and a
-// 20 MB archive of 500 images unpacked into the app's files, against `unzip`
-// of the same bytes, with the longest main-thread task while it runs.
+// 20 MB archive of 500 images unpacked into the app's files, against a bare
+// worker writing the same files into OPFS (eight at a time and one at a time)
+// and `unzip` of the same bytes, with the longest main-thread task while it runs.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -157,6 +158,8 @@ const opfsFloor = ({ count, size }: { count: number; size: number }): Promise<{ 
   return once(1).then(async (sequential) => ({ sequential, parallel: await once(8) }));
 };
 
+const ROUNDS = 3;
+
 async function archive(page: Page, url: string): Promise<void> {
   const zipUrl = `${url}/examimages-host/1/examimages/3/954/1.zip`;
   const bytes = Buffer.from(await (await fetch(zipUrl)).arrayBuffer());
@@ -172,15 +175,30 @@ async function archive(page: Page, url: string): Promise<void> {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await watchMainThread(page);
     const since = await page.evaluate(() => performance.now());
-    const result = await page.evaluate((u) => window.examBench.extract(u), zipUrl);
+    // The app and its floors take turns, so that a burst of load from elsewhere weighs on all of them alike.
+    const app: number[] = [];
+    const eight: number[] = [];
+    const one: number[] = [];
+    let files = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const result = await page.evaluate((u) => window.examBench.extract(u), zipUrl);
+      files = result.files;
+      app.push(result.ms);
+      const floor = await page.evaluate(opfsFloor, { count: result.files, size: 40 * 1024 });
+      eight.push(floor.parallel);
+      one.push(floor.sequential);
+    }
     const long = await longestSince(page, since);
-    const floor = await page.evaluate(opfsFloor, { count: result.files, size: 40 * 1024 });
-    console.log(`\n${(bytes.length / 1024 / 1024).toFixed(1)} MB archive of ${result.files} images (deflated) into the app's files`);
-    console.log(`app (decoded in a worker, written to OPFS): ${fmt(result.ms)}; unzip on the command line (to disk): ${fmt(unzipMs)}; ratio ${(result.ms / unzipMs).toFixed(1)}x`);
+    const appMs = median(app);
+    const ratio = (floor: number[]) => (appMs / median(floor)).toFixed(2);
+    console.log(`\n${(bytes.length / 1024 / 1024).toFixed(1)} MB archive of ${files} images (deflated) into the app's files, median of ${ROUNDS} rounds side by side`);
+    console.log(`app (unpacked and written by its worker, moved into place): ${fmt(appMs)} (rounds: ${app.map(fmt).join(', ')})`);
     console.log(
-      `the same number of files of the same size written straight to OPFS from a worker: ${fmt(floor.sequential)} one after another, ` +
-        `${fmt(floor.parallel)} eight at a time (each file costs OPFS a handle opened and closed; the app's file worker takes its requests one at a time)`,
+      `floor, a bare worker writing the same ${files} files of 40 KiB straight to OPFS eight at a time: ${fmt(median(eight))}; ` +
+        `app ${ratio(eight)}x of it (goal at most 1.5x: ${verdict(appMs <= 1.5 * median(eight))})`,
     );
+    console.log(`the same bare worker one file at a time: ${fmt(median(one))}; app ${ratio(one)}x of it`);
+    console.log(`unzip on the command line (to disk): ${fmt(unzipMs)}`);
     const worst = Math.max(long.task, long.frame);
     console.log(`longest main-thread task or frame while it ran: ${worst === 0 ? 'none over 50 ms' : fmt(worst)} (goal at most 50 ms: ${verdict(worst <= 50)})`);
   } finally {

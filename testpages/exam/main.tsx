@@ -25,7 +25,7 @@ import { ScreenSlot, openScreen } from '../../src/route/screen_slot';
 import '../../src/route/screen_modules';
 import { initPreAppServices } from '../../src/services/pre_app_services';
 import { typesetTimes } from '../../src/shared/tex/tex_renderer';
-import { installWebArchiveReader } from '../../src/workers/archive/archive_reader_web';
+import { installWebArchiveUnpacker } from '../../src/workers/archive/archive_unpacker_web';
 import { installWebWorkerRunner } from '../../src/workers/install_web_runner';
 
 const params = new URLSearchParams(location.search);
@@ -43,10 +43,12 @@ window.examBench = {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const exam = new ExamController();
     await exam.initDirectory();
+    const { fs } = (await import('../../platform/store/hive_services')).installedStore().store;
+    // Each round unpacks into an empty folder, as a first press does.
+    if (exam.saveDir !== null && (await fs.exists(exam.saveDir))) await fs.deleteDirectory(exam.saveDir);
     const start = performance.now();
     await exam.decodeZip(bytes);
     const ms = performance.now() - start;
-    const { fs } = (await import('../../platform/store/hive_services')).installedStore().store;
     return { ms, files: (await fs.list(`${exam.saveDir ?? ''}/1`)).length };
   },
 };
@@ -65,7 +67,7 @@ function ChapterPage(): ReactNode {
 
 async function main(root: HTMLElement): Promise<void> {
   installWebWorkerRunner();
-  installWebArchiveReader();
+  installWebArchiveUnpacker();
   const fs = new OpfsFileSystem();
   const directories = new WebAppDirectories(fs);
   await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });

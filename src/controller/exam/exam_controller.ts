@@ -2,11 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { container } from '../../../platform/kit/container';
 import { Controller } from '../../../platform/kit/controller';
 import { debugLog } from '../../../platform/kit/debug_log';
-import { FileSystemException, FormatException } from '../../../platform/kit/errors';
+import { FormatException } from '../../../platform/kit/errors';
 import { currentRouteArgument } from '../../../platform/kit/navigator';
 import type { AppDirectories, FileSystem } from '../../../platform/files/file_system';
 import { HiveServices, installedStore } from '../../../platform/store/hive_services';
-import { archiveTarget } from '../../core/util/archive_path';
 import { Activity } from '../../model/activity';
 import { AnswerStatus } from '../../model/answer_status';
 import { ChapterModel } from '../../model/chapter_model';
@@ -15,7 +14,8 @@ import { Question } from '../../model/question';
 import type { Verification } from '../../model/verification';
 import { failureForError } from '../../network/guard';
 import { ExamService } from '../../services/exam_service';
-import { archiveReader, type ArchiveReader } from '../../workers/archive/archive_reader';
+import { archiveUnpacker, type ArchiveUnpacker } from '../../workers/archive/archive_unpacker';
+import { ArchiveRefused } from '../../workers/archive/archive_refused';
 import { SubjectsController } from '../subjects/subjects_controller';
 
 /** What the practice opens; the question-bank tab gives the real screens. */
@@ -31,14 +31,11 @@ export interface ExamControllerDependencies {
   hiveServices?: HiveServices;
   files?: FileSystem;
   directories?: AppDirectories;
-  archiveReader?: ArchiveReader;
+  archiveUnpacker?: ArchiveUnpacker;
   navigation?: ExamNavigation;
   /** A number in [0, 1), for the shuffle. */
   random?: () => number;
 }
-
-/** Archive entries written at the same time. */
-const maxWritesInFlight = 8;
 
 export const defaultBlankQuestionMessage = 'No questions found!';
 export const defaultImageErrorMessage = 'Failed to load files from Server. Please check later';
@@ -97,7 +94,7 @@ export class ExamController extends Controller {
 
   private readonly files: FileSystem | undefined;
   private readonly directories: AppDirectories | undefined;
-  private readonly reader: ArchiveReader | undefined;
+  private readonly unpacker: ArchiveUnpacker | undefined;
   private readonly random: () => number;
   navigation: ExamNavigation | undefined;
   private saveDirReady: Promise<void> = Promise.resolve();
@@ -108,7 +105,7 @@ export class ExamController extends Controller {
     this.hiveServices = deps.hiveServices ?? new HiveServices();
     this.files = deps.files;
     this.directories = deps.directories;
-    this.reader = deps.archiveReader;
+    this.unpacker = deps.archiveUnpacker;
     this.navigation = deps.navigation;
     this.random = deps.random ?? Math.random;
     makeObservable(this, {
@@ -268,8 +265,9 @@ export class ExamController extends Controller {
 
   /**
    * Unpacks the archive below `saveDir`. An archive that does not decode (an
-   * error page, a cut download) or a file that cannot be written ends the
-   * extraction; what was written before stays.
+   * error page, a cut download), is damaged or breaks a limit, or a file that
+   * cannot be written, ends the extraction with nothing of the archive kept:
+   * the images of an earlier archive stay as they were.
    */
   async decodeZip(bytes: Uint8Array): Promise<void> {
     await this.saveDirReady;
@@ -283,46 +281,21 @@ export class ExamController extends Controller {
     } catch (error) {
       if (!(error instanceof FormatException) && failureForError(error) === undefined) throw error;
       debugLog('e: ' + String(error));
+      if (error instanceof ArchiveRefused) debugLog(`archive refused: ${error.counts.inflated} bytes inflated, at most ${error.counts.largestPiece} held at once`);
     }
     this.saveDirReady = this.initDirectory();
     if (!(await this.fs.exists(saveDir))) await this.fs.createDirectory(saveDir);
   }
 
-  /** Writes each file entry to its resolved path inside `saveDir`; entries that would land elsewhere are skipped. */
+  /**
+   * Writes each file entry to its resolved path inside `saveDir`, all or
+   * none; entries that would land elsewhere are skipped. The bytes are given
+   * up to the unpacker.
+   */
   async extractZip(saveDir: string, bytes: Uint8Array): Promise<void> {
-    const fs = this.fs;
-    const folders = new Map<string, Promise<void>>();
-    // A few writes stay in flight, so the file worker never waits for this
-    // thread between two files; the first failure ends the extraction.
-    const inFlight = new Set<Promise<void>>();
-    let failed: unknown;
-    const write = async (target: string, data: Uint8Array) => {
-      const parent = target.slice(0, target.lastIndexOf('/'));
-      try {
-        let folder = folders.get(parent);
-        if (folder === undefined) {
-          folder = fs.createDirectory(parent);
-          folders.set(parent, folder);
-        }
-        await folder;
-        await fs.writeFile(target, data);
-      } catch (error) {
-        failed ??= failureForError(error) === undefined ? error : new FileSystemException('Cannot create file', target, { cause: error });
-      }
-    };
-    await (this.reader ?? archiveReader())(bytes, async (name, data) => {
-      if (failed !== undefined) throw failed;
-      const target = archiveTarget(saveDir, name);
-      if (target === null) {
-        if (!name.endsWith('/')) debugLog('archive entry skipped: ', JSON.stringify(name));
-        return;
-      }
-      const task = write(target, data).finally(() => inFlight.delete(task));
-      inFlight.add(task);
-      if (inFlight.size >= maxWritesInFlight) await Promise.race(inFlight);
-    });
-    await Promise.all(inFlight);
-    if (failed !== undefined) throw failed;
+    const report = await (this.unpacker ?? archiveUnpacker())(bytes, saveDir, this.fs);
+    for (const name of report.skipped) debugLog('archive entry skipped: ', JSON.stringify(name));
+    debugLog(`archive unpacked: ${report.files.length} files, ${report.inflated} bytes, at most ${report.largestPiece} held at once`);
   }
 
   /** `saveDir` = the external storage folder + "/questionbank" (not created here); none without external storage. */

@@ -1,2 +1,17 @@
-/** What the unzip worker sends: one file entry, the end, or why the archive could not be read. */
-export type UnzipMessage = { kind: 'entry'; name: string; bytes: Uint8Array } | { kind: 'done' } | { kind: 'error'; message: string };
+import type { InflateCounts, UnpackReport } from './unpack';
+
+/** What the page asks of the unzip worker: the archive (handed over) and the folder to unpack it into. */
+export interface UnzipRequest {
+  bytes: Uint8Array;
+  folder: string;
+}
+
+/**
+ * What the unzip worker answers: the report; a refusal (damaged, or a limit
+ * broken); a file that could not be written; or a fault of the worker itself.
+ */
+export type UnzipMessage =
+  | { kind: 'done'; report: UnpackReport }
+  | { kind: 'refused'; message: string; counts: InflateCounts }
+  | { kind: 'files'; message: string }
+  | { kind: 'bug'; message: string };
