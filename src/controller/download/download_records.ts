@@ -1,6 +1,5 @@
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '../../../platform/downloader/name_server';
 import { debugLog } from '../../../platform/kit/debug_log';
-import type { Box } from '../../../platform/store/box';
 import { HiveServices } from '../../../platform/store/hive_services';
 import type { AppDownloadTask } from '../../model/app_download_task';
 import { DownloadTaskStatus } from '../../model/download_task_status';
@@ -24,7 +23,6 @@ export function downloadFolderOf(externalStorage: string): string {
 export class DownloadRecords {
   private readonly port = new ReceivePort();
   private readonly tracked = new Map<string, AppDownloadTask[]>();
-  private box: Promise<Box<AppDownloadTask>> | undefined;
   private listening = false;
   private writes: Promise<void> = Promise.resolve();
 
@@ -52,7 +50,6 @@ export class DownloadRecords {
     if (id === null) return;
     const others = (this.tracked.get(id) ?? []).filter((t) => t.isVideo !== task.isVideo || t.videoId !== task.videoId || t.noteId !== task.noteId);
     this.tracked.set(id, [...others, task]);
-    this.box ??= this.hive.openBox<AppDownloadTask>(downloadTasksBox);
   }
 
   /** Settles once every record asked for so far is written (for tests). */
@@ -65,8 +62,7 @@ export class DownloadRecords {
     const [id, code, progress] = message as [unknown, unknown, unknown];
     if (typeof id !== 'string' || typeof code !== 'number' || progress !== 100) return;
     const tasks = this.tracked.get(id);
-    const box = this.box;
-    if (!tasks || !box) return;
+    if (!tasks) return;
     let status: DownloadTaskStatus;
     try {
       status = DownloadTaskStatus.fromCode(code);
@@ -78,8 +74,9 @@ export class DownloadRecords {
     const records = tasks.map((task) => task.copyWith({ taskId: id, progress: 100, status, isDownloaded: true }));
     this.writes = this.writes.then(async () => {
       try {
-        const opened = await box;
-        for (const record of records) await opened.add(record);
+        // Opened for each write: the logout wipe closes the boxes it deletes.
+        const box = await this.hive.openBox<AppDownloadTask>(downloadTasksBox);
+        for (const record of records) await box.add(record);
       } catch (error) {
         debugLog('exception : ', error);
       }
