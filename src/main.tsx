@@ -94,8 +94,9 @@ function main(root: HTMLElement): void {
   });
   ApiClient.instance.setFileSystem(fs);
   configurePlayerFiles(fs);
-  // Side files that no task will continue (a crash, a lost task table) take no space for good.
-  opening
+  // Side files that no task will continue (a crash, a lost task table) take
+  // no space for good; swept once the first screen no longer needs the time.
+  Promise.all([opening, whenFirstScreenShown()])
     .then(async () => {
       const external = await directories.externalStorage();
       if (external !== null) await backgroundDownloader.removeStraySideFiles([downloadFolderOf(external)]);
