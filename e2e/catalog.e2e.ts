@@ -252,11 +252,11 @@ test.describe('documents', () => {
     expect(requests).toEqual([]);
   });
 
-  test.describe('a download that fails stores nothing and says why; a file that is not a PDF shows the viewer\'s error', () => {
+  test.describe('a download that fails or is no PDF stores nothing and says why; a cut PDF shows the viewer\'s error', () => {
     const cases: [string, Omit<FaultSpec, 'path'>, string | null][] = [
       ['status 500', { kind: 'status', status: 500, body: '<html>crash</html>' }, 'failure, a crash happened in API side.'],
       ['a dropped connection', { kind: 'drop' }, 'No Internet Connection'],
-      ['an HTML page sent as the file', { kind: 'status', status: 200, body: '<html><body>Not here</body></html>', contentType: 'text/html' }, null],
+      ['an HTML page sent as the file', { kind: 'status', status: 200, body: '<html><body>Not here</body></html>', contentType: 'text/html' }, 'The file is not a PDF'],
       ['a cut PDF', { kind: 'status', status: 200, body: '%PDF-1.4\n1 0 obj\n<< /Type /Catalog', contentType: 'application/pdf' }, null],
     ];
     for (const [what, spec, message] of cases) {

@@ -161,9 +161,79 @@ test('a download goes on while the student streams other videos and is back on t
   await back(page);
   await expect.poll(() => opfsEntries(page, '/external/cache'), { timeout: 20_000 }).toEqual(['lecture_demo.mp4']);
   await openChapter(page);
+  // Finished while its screen was closed, and known all the same.
+  await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible();
   await video(page, '1011').getByRole('button').first().click();
   await expect(page.getByTestId('app-exo-player')).toBeVisible();
   expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+});
+
+test('two rows of one address share one transfer and both end with the check mark', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  await signInHere(page, tag);
+  // The chapter's list as the server sends it, with a second row of the first video's file.
+  await page.route(
+    (url) => url.search === '?mobile/view_video',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { '0': Record<string, string>[] };
+      const first = body['0'].find((v) => v.video_id === '1011')!;
+      body['0'].push({ ...first, video_id: '1019', title: 'Motion: part 1 again' });
+      await route.fulfill({ response, json: body });
+    },
+  );
+  const fetched: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === clipPath) fetched.push(request.url());
+  });
+  await openChapter(page);
+  await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 60_000, once: true });
+  await video(page, '1011').getByTestId('download').click();
+  await expect(video(page, '1011').getByTestId('progress-value')).toBeVisible();
+  await video(page, '1019').getByTestId('download').click();
+  await expect(video(page, '1019').getByTestId('progress-value')).toBeVisible();
+  await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible({ timeout: 20_000 });
+  await expect(video(page, '1019').getByTestId('downloaded')).toBeVisible();
+  expect(fetched).toHaveLength(1);
+  expect(await opfsEntries(page, '/external/cache')).toEqual(['lecture_demo.mp4']);
+  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+});
+
+test('a reload during a download offers a retry that continues the kept bytes into one file, and side files of no task are gone', async ({ page, context }) => {
+  const tag = newTag();
+  const scoped = await scopeFaults(context, tag);
+  await signInHere(page, tag);
+  await openChapter(page);
+  const ranges: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === clipPath) ranges.push(request.headers().range ?? 'whole');
+  });
+  await scoped({ path: clipPath, kind: 'slow', bytesPerSecond: 40_000, once: true });
+  await video(page, '1011').getByTestId('download').click();
+  const percent = video(page, '1011').getByTestId('progress-value');
+  await expect.poll(async () => Number((await percent.getAttribute('aria-valuenow').catch(() => null)) ?? 0)).toBeGreaterThan(10);
+  // A side file that no task will continue, as a crash of an older run leaves one.
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['external', 'cache']) dir = await dir.getDirectoryHandle(part);
+    await dir.getFileHandle('.lost_video.mp4.download', { create: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible(afterIntro);
+  await openChapter(page);
+  await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
+  await expect.poll(() => opfsEntries(page, '/external/cache')).toEqual(['.lecture_demo.mp4.download']);
+  await video(page, '1011').getByTestId('retry').click();
+  await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible({ timeout: 20_000 });
+  expect(await opfsEntries(page, '/external/cache')).toEqual(['lecture_demo.mp4']);
+  expect(await opfsDigest(page, '/external/cache/lecture_demo.mp4')).toBe(sha256(clip));
+  expect(ranges[0]).toBe('whole');
+  expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
+  // Stored when it completed: the chapter opened again keeps the check mark.
+  await back(page);
+  await openChapter(page);
+  await expect(video(page, '1011').getByTestId('downloaded')).toBeVisible();
 });
 
 test.describe('faults', () => {
@@ -213,6 +283,27 @@ test.describe('faults', () => {
       await expect(video(page, '1011').getByTestId('retry')).toBeVisible();
       expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
       expect(errors).toEqual([]);
+    });
+  }
+
+  const notWhatWasAsked: [string, string, (page: Page) => ReturnType<typeof video>, string][] = [
+    ['a video', clipPath, (page) => video(page, '1011'), 'Videos'],
+    ['a note', '/media/resources/motion_notes.pdf', (page) => note(page, '1011'), 'Ebooks'],
+  ];
+  for (const [name, path, row, tab] of notWhatWasAsked) {
+    test(`${name} answered 200 with an HTML page fails, keeps no file, and its retry stores the real one`, async ({ page, context }) => {
+      const tag = newTag();
+      const scoped = await scopeFaults(context, tag);
+      await signInHere(page, tag);
+      await openChapter(page);
+      await resources(page).getByRole('tab', { name: tab }).click();
+      await scoped({ path, kind: 'status', status: 200, contentType: 'text/html; charset=utf-8', body: '<html><body>Please sign in</body></html>', once: true });
+      await row(page).getByTestId('download').click();
+      await expect(row(page).getByTestId('retry')).toBeVisible();
+      expect(await opfsEntries(page, '/external/cache')).toEqual([]);
+      await row(page).getByTestId('retry').click();
+      await expect(row(page).getByTestId('downloaded')).toBeVisible();
+      expect(await opfsEntries(page, '/external/cache')).toEqual([path.split('/').pop()]);
     });
   }
 

@@ -54,3 +54,24 @@ describe('the download routes', () => {
     expect((await get('lecture_demo.mp4')).status).toBe(200);
   });
 });
+
+describe('the demo lecture videos', () => {
+  it('each download a file of their own, and each is an MP4 the server sends', async () => {
+    const urls: string[] = [];
+    for (const subject of ['1', '2', '3', '4', '9']) {
+      const reply = await fetch(`${server.url}/flutter2/index.php?mobile/view_video`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `class_id=1&subject_id=${subject}`,
+      });
+      const videos = ((await reply.json()) as { '0': { chapter_id: string; url_download: string }[] })['0'];
+      urls.push(...videos.filter((v) => v.chapter_id !== '999' && v.url_download !== '').map((v) => v.url_download));
+    }
+    expect(urls.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(urls).size).toBe(urls.length);
+    for (const url of urls) {
+      const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+      expect(bytes.subarray(4, 8).toString('latin1'), url).toBe('ftyp');
+    }
+  });
+});

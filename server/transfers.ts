@@ -16,10 +16,19 @@ export const largeFileSize = 200 * 1024 * 1024;
 const block = 1024 * 1024;
 let pattern: Buffer | undefined;
 
+// An MP4 file-type box opens the generated file, as it opens any MP4: the
+// downloader keeps only a file that starts as a video does.
+const fileTypeBox = Buffer.concat([
+  Buffer.from([0, 0, 0, 32]),
+  Buffer.from('ftypisom', 'latin1'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2avc1mp41', 'latin1'),
+]);
+
 /**
- * The bytes of the generated file at `offset`: a fixed pseudo-random block,
- * each repeat XORed with its own index, so that a misplaced chunk changes the
- * digest.
+ * The bytes of the generated file at `offset`: an MP4 file-type box, then a
+ * fixed pseudo-random block, each repeat XORed with its own index, so that a
+ * misplaced chunk changes the digest.
  */
 export function largeFileBytes(offset: number, length: number): Buffer {
   if (!pattern) {
@@ -41,6 +50,7 @@ export function largeFileBytes(offset: number, length: number): Buffer {
     for (let j = 0; j < n; j++) out[i + j] = pattern[inBlock + j] ^ key;
     i += n;
   }
+  if (offset < fileTypeBox.length) fileTypeBox.copy(out, 0, offset, Math.min(fileTypeBox.length, offset + length));
   return out;
 }
 

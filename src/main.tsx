@@ -6,6 +6,7 @@ import { installWebMethodChannels } from '../platform/device/method_channel_web'
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { backgroundDownloader } from '../platform/downloader/downloader';
 import { WorkerTransferEngine } from '../platform/downloader/engine_worker';
+import { localStorageTaskTable } from '../platform/downloader/task_table_web';
 import { WebAppDirectories } from '../platform/files/app_directories_web';
 import { FileLockedError } from '../platform/files/file_system';
 import { configureImageSource } from '../platform/image_cache/image_source';
@@ -17,6 +18,7 @@ import { startFieldCipher } from '../platform/store/field_cipher_web';
 import { installOpeningStore, type StoreContext } from '../platform/store/hive_services';
 import { holdTabLock } from '../platform/store/tab_lock_web';
 import { Zentavo } from './app';
+import { appDownloadRecords, downloadFolderOf } from './controller/download/download_records';
 import { configurePlayerFiles } from './controller/exo_player/html_video_surface';
 import { ApiClient } from './network/api_client';
 import { whenFirstScreenShown } from './route/first_screen';
@@ -57,6 +59,11 @@ const LOCKED_RETRY_MS = 250;
 async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
   const notice = otherTabNotice();
   await holdTabLock(STORE_TAB_LOCK, () => notice.show());
+  // Only once this tab is the one that runs: a transfer the last run left
+  // behind is then offered as a retry, with its side file kept for it. Debug
+  // output on, certificates verified; the downloads screen registers its callback later.
+  backgroundDownloader.initialize({ debug: true, ignoreSsl: false, engine: new WorkerTransferEngine(), table: localStorageTaskTable('downloader_tasks') });
+  appDownloadRecords();
   for (;;) {
     try {
       const context = await initPreAppServices(platform);
@@ -87,8 +94,14 @@ function main(root: HTMLElement): void {
   });
   ApiClient.instance.setFileSystem(fs);
   configurePlayerFiles(fs);
-  // Debug output on, certificates verified; the downloads screen registers its callback later.
-  backgroundDownloader.initialize({ debug: true, ignoreSsl: false, engine: new WorkerTransferEngine() });
+  // Side files that no task will continue (a crash, a lost task table) take
+  // no space for good; swept once the first screen no longer needs the time.
+  Promise.all([opening, whenFirstScreenShown()])
+    .then(async () => {
+      const external = await directories.externalStorage();
+      if (external !== null) await backgroundDownloader.removeStraySideFiles([downloadFolderOf(external)]);
+    })
+    .catch((error: unknown) => debugLog('downloads : ', error));
   // Network images go through the disk cache in the temporary folder; its SQLite index starts with the first image.
   configureImageSource(createWebImageCache(fs, directories));
   // Browsers lock the orientation only in full screen; elsewhere the page keeps the device's.

@@ -1,6 +1,7 @@
-// The chapter resources' downloader against a bare fetch, side by side in one
-// Chromium run: a 200 MB file from the reference server, streamed into OPFS.
-// Prints figures; nothing here passes or fails a build.
+// The chapter resources' downloader against its floor, side by side in one
+// Chromium run: a 200 MB file from the reference server, streamed into OPFS
+// by the app, and by a bare worker that pipes the same fetch into a sync
+// access handle. Prints figures; nothing here passes or fails a build.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { benchmarkChapterRows } from '../../server/demo/study_material';
 import { largeFileName, largeFileSize } from '../../server/transfers';
 import { launchOnDisk, startServer } from '../store/bench';
 
-export const title = 'Downloads: a 200 MB file through the background downloader against a bare fetch into OPFS';
+export const title = 'Downloads: a 200 MB file through the background downloader against a bare worker streaming it into OPFS';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -28,21 +29,41 @@ function buildApp(out: string): { dist: string; testPages: string } {
   return { dist, testPages };
 }
 
-/** A bare fetch of the file streamed into an OPFS file from the page, in ms. */
-function bareFetch(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
+/**
+ * The floor: a worker with no app code that streams the fetch of the file
+ * into an OPFS file through a sync access handle, in ms from the fetch to the
+ * closed file.
+ */
+const workerFloor = (address: string): Promise<number> => {
+  const source = `self.onmessage = async (e) => {
     const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('bare_fetch.bin', { create: true });
+    const file = await root.getFileHandle('bench_floor.bin', { create: true });
+    const handle = await file.createSyncAccessHandle();
     const started = performance.now();
-    const response = await fetch(address);
-    await response.body!.pipeTo(await handle.createWritable());
-    const elapsed = performance.now() - started;
-    const size = (await handle.getFile()).size;
-    await root.removeEntry('bare_fetch.bin');
-    if (size !== 200 * 1024 * 1024) throw new Error(`bare fetch stored ${size} bytes`);
-    return elapsed;
-  }, url);
-}
+    const reader = (await fetch(e.data)).body.getReader();
+    let at = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      at += handle.write(value, { at });
+    }
+    handle.flush();
+    handle.close();
+    const ms = performance.now() - started;
+    await root.removeEntry('bench_floor.bin');
+    self.postMessage({ ms, size: at });
+  };`;
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  return new Promise<number>((resolve, reject) => {
+    const worker = new Worker(url);
+    worker.onmessage = (event: MessageEvent<{ ms: number; size: number }>) => {
+      worker.terminate();
+      if (event.data.size !== 200 * 1024 * 1024) reject(new Error(`the floor stored ${event.data.size} bytes`));
+      else resolve(event.data.ms);
+    };
+    worker.postMessage(address);
+  });
+};
 
 interface AppFigures {
   ms: number;
@@ -63,16 +84,24 @@ async function appDownload(page: Page, messagesOf: () => string[]): Promise<AppF
     const perf = performance as unknown as { memory: { usedJSHeapSize: number } };
     w.bench.heap.push(perf.memory.usedJSHeapSize);
     w.bench.timer = window.setInterval(() => w.bench.heap.push(perf.memory.usedJSHeapSize), 50);
+    // Timed in the page, from the tap to the drawn check mark, so Playwright's own round trips are not counted.
+    const times = window as unknown as { tapped: number; done: number };
+    const row = '[data-testid="video-item"][data-video-id="9990"]';
+    document.addEventListener('click', () => (times.tapped = performance.now()), { capture: true, once: true });
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(`${row} [data-testid="downloaded"]`)) {
+        times.done = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { subtree: true, childList: true });
   });
   const row = page.locator('[data-testid="video-item"][data-video-id="9990"]');
-  const started = Date.now();
   await row.getByTestId('download').click();
   await row.getByTestId('downloaded').waitFor({ timeout: 600_000 });
-  const ms = Date.now() - started;
-  const { tasks, heap } = await page.evaluate(() => {
-    const w = window as unknown as { bench: { tasks: number[]; heap: number[]; timer: number } };
+  const { tasks, heap, ms } = await page.evaluate(() => {
+    const w = window as unknown as { bench: { tasks: number[]; heap: number[]; timer: number }; tapped: number; done: number };
     clearInterval(w.bench.timer);
-    return w.bench;
+    return { ...w.bench, ms: w.done - w.tapped };
   });
   const lines = messagesOf();
   const id = /task \(([^)]+)\)/.exec(lines[0] ?? '')?.[1];
@@ -113,17 +142,17 @@ export async function run(): Promise<void> {
       const rows = await page.locator('[data-testid="video-item"]').count();
 
       const url = `${started.url}/media/resources/${largeFileName}`;
-      const bareBefore = await bareFetch(page, url);
+      const floorBefore = await page.evaluate(workerFloor, url);
       const app = await appDownload(page, () => callbacks);
-      const bareAfter = await bareFetch(page, url);
-      const bare = Math.min(bareBefore, bareAfter);
+      const floorAfter = await page.evaluate(workerFloor, url);
+      const floor = Math.min(floorBefore, floorAfter);
       const throughput = (ms: number) => `${(largeFileSize / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
-      const ratio = bare / app.ms;
+      const ratio = app.ms / floor;
 
       console.log(`file ${mb(largeFileSize)} MB; resources screen open with ${rows} rows; ${await page.evaluate(() => navigator.userAgent)}`);
-      console.log(`bare fetch into OPFS  ${bareBefore.toFixed(0)} ms before, ${bareAfter.toFixed(0)} ms after (${throughput(bare)} at best)`);
+      console.log(`floor: bare worker, fetch into a sync access handle  ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after (${throughput(floor)} at best)`);
       console.log(`background downloader ${app.ms.toFixed(0)} ms from the tap to the check mark (${throughput(app.ms)})`);
-      console.log(`throughput downloader / bare fetch   ${ratio.toFixed(2)}x (goal >= 0.8x: ${ratio >= 0.8 ? 'met' : 'MISSED'})`);
+      console.log(`time downloader / floor              ${ratio.toFixed(2)}x (goal <= 1.15x: ${ratio <= 1.15 ? 'met' : 'MISSED'})`);
       console.log(`JS heap growth of the page           ${mb(app.heapGrowth)} MB (goal <= 32 MB: ${app.heapGrowth <= 32 * 1024 * 1024 ? 'met' : 'MISSED'})`);
       console.log(`progress messages of the download    ${app.messages} (goal <= 101: ${app.messages <= 101 ? 'met' : 'MISSED'})`);
       console.log(

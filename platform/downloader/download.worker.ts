@@ -2,7 +2,7 @@
 // The background downloader's transfers: each streams into a side file through
 // a sync access handle of its own and is renamed into place once complete.
 import type { DownloadWorkerMessage, DownloadWorkerRequest } from './download_protocol';
-import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferJob } from './engine';
+import { DownloadStatusCode, estimateHasSpace, isSideFileName, sideFileName, type TransferJob } from './engine';
 import { runJobTransfer, type TransferSink } from './transfer';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -29,11 +29,35 @@ async function moveInto(dir: FileSystemDirectoryHandle, source: MovableFileHandl
   }
 }
 
+// Directory listing is in the DOM library's async-iterable part, which the worker build leaves out.
+interface ListedDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterable<string>;
+}
+
 function post(message: DownloadWorkerMessage): void {
   self.postMessage(message);
 }
 
+// Transfers wait for a sweep before they open their side file.
+let sweeping: Promise<unknown> = Promise.resolve();
+
+async function sweep(id: number, path: string, keep: readonly string[]): Promise<void> {
+  const removed: string[] = [];
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
+    for await (const name of (dir as ListedDirectory).keys()) if (isSideFileName(name) && !keep.includes(name)) removed.push(name);
+    for (const name of removed) await dir.removeEntry(name);
+    post({ op: 'swept', id, removed });
+  } catch (error) {
+    // A folder never made holds nothing to remove.
+    if (error instanceof DOMException && error.name === 'NotFoundError') post({ op: 'swept', id, removed });
+    else post({ op: 'swept', id, removed, error: String(error) });
+  }
+}
+
 async function run(job: TransferJob): Promise<void> {
+  await sweeping;
   let progress = 0;
   let access: FileSystemSyncAccessHandle | null = null;
   const sideName = sideFileName(job.fileName);
@@ -50,6 +74,10 @@ async function run(job: TransferJob): Promise<void> {
     const handle = access;
     const sink: TransferSink = {
       size: () => Promise.resolve(handle.getSize()),
+      read: (offset, length) => {
+        const buffer = new Uint8Array(length);
+        return Promise.resolve(buffer.subarray(0, handle.read(buffer, { at: offset })));
+      },
       write: (offset, bytes) => {
         let done = 0;
         while (done < bytes.byteLength) done += handle.write(bytes.subarray(done), { at: offset + done });
@@ -78,5 +106,7 @@ async function run(job: TransferJob): Promise<void> {
 }
 
 self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
-  if (event.data.op === 'start') void run(event.data.job);
+  const request = event.data;
+  if (request.op === 'start') void run(request.job);
+  else sweeping = sweep(request.id, request.dir, request.keep);
 };

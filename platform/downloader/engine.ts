@@ -1,4 +1,5 @@
 /** What the downloader hands to the engine that runs its transfers, and what comes back. */
+import type { ExpectedContent } from './signature';
 
 export interface TransferJob {
   taskId: string;
@@ -12,6 +13,8 @@ export interface TransferJob {
   resume: boolean;
   timeoutMs: number;
   requiresStorageNotLow: boolean;
+  /** What the file must be to be kept (its first bytes are checked). */
+  expect?: ExpectedContent;
 }
 
 /** Status codes of a download, as the downloader reports them. */
@@ -36,11 +39,21 @@ export interface TransferUpdate {
 /** Runs transfers off the UI thread and reports each status change and percent. */
 export interface TransferEngine {
   start(job: TransferJob, report: (update: TransferUpdate) => void): void;
+  /**
+   * Removes the side files in `dir` other than those named in `keep`; the
+   * names removed. Transfers started later touch no file before it is done.
+   */
+  sweep(dir: string, keep: readonly string[]): Promise<string[]>;
 }
 
 /** Name of the side file a download is written to until it is complete. */
 export function sideFileName(fileName: string): string {
   return `.${fileName}.download`;
+}
+
+/** Whether `name` is a side file's name. */
+export function isSideFileName(name: string): boolean {
+  return name.length > '..download'.length && name.startsWith('.') && name.endsWith('.download');
 }
 
 /** Free bytes below which storage counts as low, beyond what a download needs. */

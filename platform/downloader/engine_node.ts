@@ -1,6 +1,6 @@
-import { open, rename, rm, mkdir } from 'node:fs/promises';
+import { open, readdir, rename, rm, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { DownloadStatusCode, estimateHasSpace, sideFileName, type TransferEngine, type TransferJob, type TransferUpdate } from './engine';
+import { DownloadStatusCode, estimateHasSpace, isSideFileName, sideFileName, type TransferEngine, type TransferJob, type TransferUpdate } from './engine';
 import { runJobTransfer, type TransferSink } from './transfer';
 
 /**
@@ -9,6 +9,9 @@ import { runJobTransfer, type TransferSink } from './transfer';
  * storage estimate.
  */
 export class NodeTransferEngine implements TransferEngine {
+  // Transfers wait for a sweep before they open their side file.
+  private sweeping: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly root: string,
     private readonly estimate: () => Promise<{ quota?: number; usage?: number }> = () => Promise.resolve({}),
@@ -18,8 +21,25 @@ export class NodeTransferEngine implements TransferEngine {
     void this.run(job, report);
   }
 
+  sweep(dir: string, keep: readonly string[]): Promise<string[]> {
+    const run = (async () => {
+      const folder = this.pathOf(dir);
+      const names = await readdir(folder).catch(() => [] as string[]);
+      const stray = names.filter((name) => isSideFileName(name) && !keep.includes(name));
+      for (const name of stray) await rm(join(folder, name), { force: true });
+      return stray;
+    })();
+    this.sweeping = run.catch(() => undefined);
+    return run;
+  }
+
+  private pathOf(dir: string): string {
+    return join(this.root, ...dir.split('/').filter(Boolean));
+  }
+
   private async run(job: TransferJob, report: (update: TransferUpdate) => void): Promise<void> {
-    const dir = join(this.root, ...job.dir.split('/').filter(Boolean));
+    await this.sweeping;
+    const dir = this.pathOf(job.dir);
     const side = join(dir, sideFileName(job.fileName));
     let progress = 0;
     const hasSpace = async (needed: number | null) => estimateHasSpace(await this.estimate(), needed);
@@ -32,6 +52,11 @@ export class NodeTransferEngine implements TransferEngine {
       const handle = await open(side, 'a+');
       const sink: TransferSink = {
         size: async () => (await handle.stat()).size,
+        read: async (offset, length) => {
+          const buffer = new Uint8Array(length);
+          const { bytesRead } = await handle.read(buffer, 0, length, offset);
+          return buffer.subarray(0, bytesRead);
+        },
         write: async (offset, bytes) => {
           await handle.write(bytes, 0, bytes.byteLength, offset);
         },

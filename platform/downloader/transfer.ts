@@ -5,10 +5,13 @@
  */
 
 import type { TransferJob } from './engine';
+import { describeHead, hasSignature, signatureLength, type ExpectedContent } from './signature';
 
 /** Where a transfer's bytes go: the side file of one download. */
 export interface TransferSink {
   size(): Promise<number>;
+  /** Up to `length` bytes from `offset` of what was written. */
+  read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes `bytes` at `offset`; the sink may keep them unflushed until `flush`. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
@@ -23,6 +26,8 @@ export interface TransferRequest {
   timeoutMs: number;
   /** Whether the `needed` bytes fit; asked once the size is known (the engine asks before it opens any file). */
   hasSpace?: (needed: number | null) => Promise<boolean>;
+  /** What the file must be; anything else fails the transfer and leaves nothing to resume. */
+  expect?: ExpectedContent;
 }
 
 export type TransferOutcome =
@@ -61,11 +66,23 @@ export async function runTransfer(
   fetchFn: FetchLike = (url, init) => fetch(url, init),
 ): Promise<TransferOutcome> {
   const abort = new AbortController();
+  // One timer for the whole transfer, re-armed only when it fires: a timer
+  // per chunk costs more than the chunk's write on a fast link.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(new Stalled(`no bytes for ${request.timeoutMs} ms`)), request.timeoutMs);
+  let lastByteAt = 0;
+  const watch = () => {
+    const idle = performance.now() - lastByteAt;
+    if (idle >= request.timeoutMs) abort.abort(new Stalled(`no bytes for ${request.timeoutMs} ms`));
+    else timer = setTimeout(watch, request.timeoutMs - idle);
   };
+  const arm = () => {
+    lastByteAt = performance.now();
+    timer ??= setTimeout(watch, request.timeoutMs);
+  };
+  const wrongContent = (head: Uint8Array): TransferOutcome | null =>
+    request.expect && !hasSignature(request.expect, head)
+      ? { ok: false, reason: `not a ${request.expect === 'pdf' ? 'PDF' : 'video'}: ${describeHead(head)}`, discard: true }
+      : null;
   try {
     let kept = request.resume ? await sink.size() : 0;
     if (!request.resume) await sink.truncate(0);
@@ -106,10 +123,24 @@ export async function runTransfer(
     // one, the first percent says it, which keeps a download within 101 messages.
     if (!total) onPercent(0);
     const reader = response.body.getReader();
+    // A transfer from the file's start is checked as soon as its first bytes
+    // are in, so a page sent in place of the file stops at once.
+    let head: Uint8Array | null = offset === 0 && request.expect ? new Uint8Array(0) : null;
     for (;;) {
       arm();
       const { done, value } = await reader.read();
       if (done) break;
+      if (head && head.length < signatureLength) {
+        const joined = new Uint8Array(Math.min(signatureLength, head.length + value.byteLength));
+        joined.set(head);
+        joined.set(value.subarray(0, joined.length - head.length), head.length);
+        head = joined;
+        const wrong = head.length === signatureLength ? wrongContent(head) : null;
+        if (wrong) {
+          await reader.cancel();
+          return wrong;
+        }
+      }
       await sink.write(offset, value);
       offset += value.byteLength;
       if (total) {
@@ -123,6 +154,9 @@ export async function runTransfer(
     clearTimeout(timer);
     await sink.flush();
     if (total !== null && offset !== total) return { ok: false, reason: `cut at ${offset} of ${total} bytes`, discard: false };
+    // Short files, and files continued after kept bytes, are checked whole.
+    const wrong = request.expect ? wrongContent(await sink.read(0, signatureLength)) : null;
+    if (wrong) return wrong;
     return { ok: true, bytes: offset };
   } catch (error) {
     const reason = abort.signal.aborted ? String(abort.signal.reason) : String(error);
@@ -153,6 +187,7 @@ export function runJobTransfer(
       url: job.url,
       resume: job.resume,
       timeoutMs: job.timeoutMs,
+      expect: job.expect,
       hasSpace: job.requiresStorageNotLow ? hasSpace : undefined,
     },
     sink,

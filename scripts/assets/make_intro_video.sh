@@ -4,6 +4,7 @@
 #   public/assets/qel-intro3.mp4        the intro the splash plays (about 3.5 s)
 #   public/assets/qel-intro3-poster.webp  its first frame, which the page paints before the app has loaded
 #   server/media/videos/lecture_demo.mp4  an 80 s lecture clip with a running clock
+#   server/media/videos/lecture_<id>.mp4  a 6 s clip of its own for every other demo video
 #   server/media/images/*.png|*.jpg     two small demo pictures
 # H.264 (main profile, yuv420p) with AAC in MP4 and the index up front
 # (+faststart), which both Chromium and the Android WebView play.
@@ -36,6 +37,18 @@ mkdir -p public/assets server/media/videos server/media/images
   -t 80 "${H264[@]}" -b:v 28k -maxrate 40k -bufsize 80k -preset veryslow -g 50 \
   -c:a aac -b:a 12k -ac 1 \
   server/media/videos/lecture_demo.mp4
+
+# Every other demo video gets a short clip of its own, its id drawn on it, so
+# that a downloaded file shows which video it is.
+for id in 1012 1021 1022 2011 2012 3011 3012 4011 4012 9011 9012; do
+  "${FF[@]}" \
+    -f lavfi -i "color=c=0x3a1c5a:s=192x108:r=10:d=6" \
+    -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=6" \
+    -vf "drawtext=fontfile=$FONT:text='$id %{eif\:floor(t)\:d}':fontsize=24:fontcolor=white:x=(w-tw)/2:y=(h-th)/2" \
+    -t 6 "${H264[@]}" -b:v 24k -maxrate 32k -bufsize 64k -preset veryslow -g 50 \
+    -c:a aac -b:a 12k -ac 1 \
+    "server/media/videos/lecture_$id.mp4"
+done
 
 # Demo pictures.
 "${FF[@]}" -f lavfi -i "gradients=s=240x240:c0=0xFE864A:c1=0xFF6666:n=2,drawtext=fontfile=$FONT:text='Z':fontsize=140:fontcolor=white:x=(w-tw)/2:y=(h-th)/2" \

@@ -46,6 +46,11 @@ function benchmarkVideos(origin: string, classId: string): Record<string, string
   }));
 }
 
+/** The demo clip of a lecture video: "Motion: part 1" has the long clip, every other one a short clip of its own. */
+export function videoFileOf(videoId: string): string {
+  return videoId === '1011' ? 'lecture_demo.mp4' : `lecture_${videoId}.mp4`;
+}
+
 function videosOf(origin: string, classId: string, subjectId: string): Record<string, string | null>[] {
   const chapters = (demoChapters[subjectId] ?? []).filter((c) => c.chapterId !== '999');
   const extra = subjectId === '9' ? benchmarkVideos(origin, classId) : [];
@@ -63,8 +68,8 @@ function videosOf(origin: string, classId: string, subjectId: string): Record<st
         // The first part streams from the video site, the second from YouTube.
         url: part === 1 ? `https://vimeo.com/${vimeoIds[n]}` : '',
         url_alt: part === 2 ? youtubeIds[n] : '',
-        // A published-only third part of the resources chapter has no file to download.
-        url_download: `${origin}/media/resources/lecture_demo.mp4`,
+        // Every video downloads a file of its own (a shared one would play one video for another).
+        url_download: `${origin}/media/resources/${videoFileOf(`${chapterId}${part}`)}`,
         schedule_status: '0',
         scheduled_time: null,
         chapter: title,

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDownloader, type BackgroundDownloader, type EnqueueOptions } from '../../../platform/downloader/downloader';
+import { createDownloader, MemoryTaskTable, type BackgroundDownloader, type EnqueueOptions } from '../../../platform/downloader/downloader';
 import { NodeTransferEngine } from '../../../platform/downloader/engine_node';
 import { lookupPortByName, registerPortWithName, ReceivePort } from '../../../platform/downloader/name_server';
 import type { AppDirectories } from '../../../platform/files/file_system';
@@ -16,10 +16,13 @@ import { VideoModel } from '../../model/video_model';
 import { startStudyTestEnv, type StudyTestEnv } from '../home/test_env';
 import { StudyMaterialsController } from '../study_materials/study_materials_controller';
 import { downloadCallback, DownloadController, downloaderPortName, downloadTasksBox } from './download_controller';
+import { DownloadRecords } from './download_records';
 
 let env: StudyTestEnv;
 let downloader: BackgroundDownloader;
 let enqueued: EnqueueOptions[];
+let records: DownloadRecords;
+let table: MemoryTaskTable;
 
 beforeAll(async () => {
   env = await startStudyTestEnv();
@@ -28,22 +31,37 @@ afterAll(() => env.dispose());
 beforeEach(async () => {
   env.server.reset();
   await (await env.hive.openBox(downloadTasksBox)).clear();
-  downloader = createDownloader();
-  downloader.initialize({ debug: false, ignoreSsl: false, engine: new NodeTransferEngine(env.root) });
+  if (await env.fs.exists('/external/cache')) await env.fs.deleteDirectory('/external/cache');
+  table = new MemoryTaskTable();
+  downloader = startDownloader();
   enqueued = [];
   const enqueue = downloader.enqueue.bind(downloader);
   downloader.enqueue = (options) => {
     enqueued.push(options);
     return enqueue(options);
   };
+  records = new DownloadRecords(env.hive);
+  records.start();
 });
-afterEach(() => resetKit());
+afterEach(() => {
+  resetKit();
+  records.stop();
+});
+
+/** A downloader over the test's files and task table; a second one is the downloader after a restart. */
+function startDownloader(): BackgroundDownloader {
+  const started = createDownloader();
+  started.initialize({ debug: false, ignoreSsl: false, engine: new NodeTransferEngine(env.root), table });
+  return started;
+}
+
+const storedTasks = async () => [...(await env.hive.openBox<AppDownloadTask>(downloadTasksBox)).values()];
 
 const chapter = new ChapterModel({ chapterId: '901', classId: '1', sectionId: '25', subjectId: '9', name: 'Waves', timestamp: '', year: '', questionId: '' });
 
 function open(): { materials: StudyMaterialsController; downloads: DownloadController } {
   const materials = container.put(new StudyMaterialsController({ chapter }), { type: StudyMaterialsController });
-  const downloads = container.put(new DownloadController({ downloader, hive: env.hive, files: env.fs, directories: env.directories }), {
+  const downloads = container.put(new DownloadController({ downloader, hive: env.hive, files: env.fs, directories: env.directories, records }), {
     type: DownloadController,
   });
   return { materials, downloads };
@@ -131,11 +149,11 @@ describe('progress messages', () => {
   });
 
   it('at 100 percent with status running and then complete leave two records', async () => {
-    const { downloads } = await listedVideo();
-    await expect.poll(() => downloads.taskBox !== undefined).toBe(true);
-    downloads.handleMessage(['t1', 2, 100]);
-    downloads.handleMessage(['t1', 3, 100]);
-    await expect.poll(async () => (await env.hive.openBox(downloadTasksBox)).length).toBe(2);
+    const { task } = await listedVideo();
+    records.track(task);
+    downloadCallback('t1', 2, 100);
+    downloadCallback('t1', 3, 100);
+    await expect.poll(async () => (await storedTasks()).length).toBe(2);
   });
 
   it('carry the debug line, arrive through the named port and are dropped once the screen closed', async () => {
@@ -161,7 +179,7 @@ describe('progress messages', () => {
   it('after a retry update the task under its new id', async () => {
     const { materials, downloads } = open();
     await materials.fetchVdeos();
-    env.server.fault({ path: '/media/resources/lecture_demo.mp4', kind: 'status', status: 500, once: true });
+    env.server.fault({ path: new URL(materials.videoList[0].urlDownload!).pathname, kind: 'status', status: 500, once: true });
     await downloads.initiateVideoDownload(videoTask(materials.videoList[0]));
     await expect.poll(() => materials.videoList[0].task?.status.code).toBe(4);
     const failed = downloads.tasks[0];
@@ -171,7 +189,7 @@ describe('progress messages', () => {
     expect(failed.taskId).toBe(downloads.tasks[0].taskId);
     await expect.poll(() => materials.videoList[0].task?.isDownloaded).toBe(true);
     expect(await downloads.checkIfVideoFileExistsInStorage(materials.videoList[0])).toBe(true);
-    expect(downloads.videoFilePath).toBe('/external/cache/lecture_demo.mp4');
+    expect(downloads.videoFilePath).toBe('/external/cache/lecture_9011.mp4');
   });
 });
 
@@ -180,7 +198,7 @@ describe('without a place for the files', () => {
     const materials = container.put(new StudyMaterialsController({ chapter }), { type: StudyMaterialsController });
     const directories = Object.create(env.directories) as AppDirectories;
     directories.externalStorage = () => Promise.resolve(null);
-    const downloads = container.put(new DownloadController({ downloader, hive: env.hive, files: env.fs, directories }), { type: DownloadController });
+    const downloads = container.put(new DownloadController({ downloader, hive: env.hive, files: env.fs, directories, records }), { type: DownloadController });
     await materials.fetchVdeos();
     await downloads.initiateVideoDownload(videoTask(materials.videoList[0]));
     expect(downloads.tasks).toEqual([]);
@@ -188,17 +206,69 @@ describe('without a place for the files', () => {
   });
 });
 
-describe('a finished download reported before the box is open', () => {
-  it('stores nothing', async () => {
+describe('a download that finishes after its screen was closed', () => {
+  it('is stored all the same, and the reopened screen shows its check mark', async () => {
     const { materials, downloads } = open();
-    materials.videoList = [new VideoModel({ videoId: 'v', urlDownload: 'http://x/v.mp4' })];
-    const task = videoTask(materials.videoList[0]).copyWith({ taskId: 't9' });
-    downloads.tasks = [task];
-    // The box opens asynchronously after the controller starts; this message comes first.
-    downloads.handleMessage(['t9', 3, 100]);
-    expect(materials.videoList[0].task?.isDownloaded).toBe(true);
-    await expect.poll(() => downloads.taskBox !== undefined).toBe(true);
-    expect((await env.hive.openBox(downloadTasksBox)).length).toBe(0);
+    await materials.fetchVdeos();
+    const video = materials.videoList[0];
+    env.server.fault({ path: new URL(video.urlDownload!).pathname, kind: 'slow', bytesPerSecond: 40_000, once: true });
+    downloader.registerCallback(downloadCallback, 1);
+    await downloads.initiateVideoDownload(videoTask(video));
+    await expect.poll(() => materials.videoList[0].task?.status.code).toBe(2);
+    close();
+    await expect.poll(async () => (await storedTasks()).length, { timeout: 10_000 }).toBe(1);
+    expect((await storedTasks())[0]).toMatchObject({ videoId: video.videoId, isVideo: true, isDownloaded: true });
+
+    const again = open();
+    await again.materials.fetchVdeos();
+    await again.downloads.initialSetup();
+    expect(again.materials.videoList[0].task).toMatchObject({ isDownloaded: true });
+    expect(await again.downloads.checkIfVideoFileExistsInStorage(again.materials.videoList[0])).toBe(true);
+  });
+});
+
+describe('two rows of one address', () => {
+  it('share one transfer, and both end with the check mark and a record each', async () => {
+    const { materials, downloads } = open();
+    await materials.fetchVdeos();
+    downloader.registerCallback(downloadCallback, 1);
+    const [first] = materials.videoList;
+    const twin = new VideoModel({ videoId: 'twin', urlDownload: first.urlDownload, title: 'Twin' });
+    materials.videoList = [first, twin];
+    env.server.fault({ path: new URL(first.urlDownload!).pathname, kind: 'slow', bytesPerSecond: 40_000, once: true });
+    await downloads.initiateVideoDownload(videoTask(first));
+    await downloads.initiateVideoDownload(videoTask(twin));
+    expect(downloads.tasks[1].taskId).toBe(downloads.tasks[0].taskId);
+    await expect.poll(() => materials.videoList.map((v) => v.task?.status.code), { timeout: 10_000 }).toEqual([3, 3]);
+    expect(env.server.requests({ path: new URL(first.urlDownload!).pathname })).toHaveLength(1);
+    await expect.poll(async () => (await storedTasks()).map((t) => t.videoId).sort()).toEqual([first.videoId, 'twin'].sort());
+  });
+});
+
+describe('after a restart', () => {
+  it('a download cut off by it shows the retry on its row, and the retry completes it with one file and its record', async () => {
+    const { materials, downloads } = open();
+    await materials.fetchVdeos();
+    const video = materials.videoList[0];
+    const path = new URL(video.urlDownload!).pathname;
+    env.server.fault({ path, kind: 'stall', afterBytes: 8_000, once: true });
+    await downloads.initiateVideoDownload(videoTask(video));
+    const side = `/external/cache/.${path.split('/').pop()!}.download`;
+    await expect.poll(async () => (await env.fs.exists(side)) && (await env.fs.readFile(side)).length).toBe(8_000);
+    close();
+
+    // The app starts again: a new downloader over the same task table, a new screen.
+    downloader = startDownloader();
+    downloader.registerCallback(downloadCallback, 1);
+    const again = open();
+    await again.materials.fetchVdeos();
+    await again.downloads.initialSetup();
+    const row = again.materials.videoList[0].task!;
+    expect(row.status).toEqual(DownloadTaskStatus.failed);
+    await again.downloads.retryVideoDownload(again.downloads.tasks[0]);
+    await expect.poll(() => again.materials.videoList[0].task?.status.code, { timeout: 10_000 }).toBe(3);
+    expect(await env.fs.list('/external/cache')).toEqual([path.split('/').pop()]);
+    await expect.poll(async () => (await storedTasks()).map((t) => t.videoId)).toEqual([video.videoId]);
   });
 });
 

@@ -13,11 +13,11 @@ import type { NoteModel } from '../../model/note_model';
 import type { VideoModel } from '../../model/video_model';
 import { safeFileName } from '../../services/file_util_service';
 import { StudyMaterialsController } from '../study_materials/study_materials_controller';
+import { appDownloadRecords, downloadFolderOf, downloadRecordsPortName, downloadTasksBox, type DownloadRecords } from './download_records';
 
 /** The name the downloads screen's port is registered under. */
 export const downloaderPortName = 'downloader_send_port';
-/** Finished downloads, one record per 100 percent message. */
-export const downloadTasksBox = 'downladTasks';
+export { downloadTasksBox };
 
 const enqueueOptions = {
   headers: {},
@@ -31,11 +31,13 @@ const enqueueOptions = {
 
 /**
  * The downloader's callback: it runs on the downloader's side and shares
- * nothing with the screens, so it reaches them only through the named port;
- * without a port the message is dropped.
+ * nothing with the screens, so it reaches them only through the named ports
+ * (the open screen's, and the writer of finished downloads); a message
+ * without a port is dropped.
  */
 export function downloadCallback(id: string, status: number, progress: number): void {
   lookupPortByName(downloaderPortName)?.send([id, status, progress]);
+  lookupPortByName(downloadRecordsPortName)?.send([id, status, progress]);
 }
 
 export interface DownloadDependencies {
@@ -43,6 +45,7 @@ export interface DownloadDependencies {
   hive?: HiveServices;
   files?: FileSystem;
   directories?: AppDirectories;
+  records?: DownloadRecords;
 }
 
 interface Modification {
@@ -66,6 +69,7 @@ export class DownloadController extends Controller {
   readonly studyMaterialsController: StudyMaterialsController;
   private readonly downloader: BackgroundDownloader;
   private readonly hive: HiveServices;
+  private readonly records: DownloadRecords;
   private readonly deps: DownloadDependencies;
   private preparing: Promise<string | undefined> | undefined;
 
@@ -74,6 +78,7 @@ export class DownloadController extends Controller {
     this.deps = deps;
     this.downloader = deps.downloader ?? backgroundDownloader;
     this.hive = deps.hive ?? new HiveServices();
+    this.records = deps.records ?? appDownloadRecords();
     this.studyMaterialsController = container.find(StudyMaterialsController);
     makeObservable(this, { tasks: observableRef, handleMessage: action, modifyNoteList: action, modifyVideoList: action });
   }
@@ -150,9 +155,8 @@ export class DownloadController extends Controller {
     });
     if (next.isVideo === true) this.modifyVideoList(next);
     else this.modifyNoteList(next);
-    if (next.progress === 100 && this.taskBox?.isOpen !== false && this.taskBox) {
-      this.taskBox.add(next).catch((error: unknown) => debugLog('exception : ', error));
-    }
+    // The app-wide writer stores the task at 100 percent, whether or not this screen is still open then.
+    if (next.taskId !== task.taskId) this.records.track(next);
     return next;
   }
 
@@ -195,6 +199,7 @@ export class DownloadController extends Controller {
       // Only the URL's last segment names the file, so nothing lands outside the folder.
       fileName: task.downloadUrl === null ? null : safeFileName(url),
       ...enqueueOptions,
+      expect: task.isVideo === true ? 'video' : 'pdf',
     });
     modify(task, taskId);
   }
@@ -211,15 +216,50 @@ export class DownloadController extends Controller {
     if (answered !== null) task.taskId = answered;
   }
 
-  /** Puts the stored finished downloads on their rows (the last record of an item wins). */
+  /**
+   * Puts the downloader's unfinished tasks of this folder on their rows (a
+   * transfer still running, or one that failed or was cut off by a restart,
+   * which offers its retry), then the stored finished downloads (the last
+   * record of an item wins).
+   */
   async initialSetup(): Promise<void> {
     const box = await this.hive.openBox<AppDownloadTask>(downloadTasksBox);
+    const dir = await this.prepareDownloadLocation();
     runInAction(() => {
+      if (dir !== undefined) this.adoptUnfinished(dir);
       for (const task of box.values()) {
         if (task.isVideo === true) this.modifyVideoList(task);
         else this.modifyNoteList(task);
       }
     });
+  }
+
+  private adoptUnfinished(dir: string): void {
+    const videos = this.studyMaterialsController.videoList;
+    const notes = this.studyMaterialsController.notesList;
+    for (const info of this.downloader.loadTasks()) {
+      if (info.savedDir !== dir) continue;
+      const status = DownloadTaskStatus.fromCode(info.status);
+      const video = videos.find((v) => v.urlDownload !== null && v.urlDownload !== '' && v.urlDownload === info.url);
+      const note = video ? undefined : notes.find((n) => n.file !== null && safeFileName(n.file) === info.fileName);
+      if (!video && !note) continue;
+      // A task this screen listed already is the row's.
+      if (this.tasks.some((t) => (video ? t.isVideo === true && t.videoId === video.videoId : t.isVideo !== true && t.noteId === note!.notesId))) continue;
+      const task = new AppDownloadTask({
+        downloadUrl: info.url,
+        taskId: info.taskId,
+        progress: info.progress,
+        status,
+        isVideo: video !== undefined,
+        videoId: video?.videoId ?? null,
+        noteId: note?.notesId ?? null,
+        isDownloaded: false,
+      });
+      this.tasks = [...this.tasks, task];
+      this.records.track(task);
+      if (video) this.modifyVideoList(task);
+      else this.modifyNoteList(task);
+    }
   }
 
   /** The download folder, "cache" of the external storage, created once; undefined when there is none. */
@@ -229,7 +269,7 @@ export class DownloadController extends Controller {
         const directories = this.deps.directories ?? installedStore().directories;
         const external = await directories.externalStorage();
         if (external === null) return undefined;
-        const dir = external.replace(/\/+$/, '') + '/cache';
+        const dir = downloadFolderOf(external);
         if (!(await this.fs.exists(dir))) await this.fs.createDirectory(dir);
         runInAction(() => (this.downloadDir = dir));
         return dir;

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { hasSignature } from '../../../platform/downloader/signature';
 import { debugLog } from '../../../platform/kit/debug_log';
 import type { AppDirectories, FileSystem } from '../../../platform/files/file_system';
 import { installedStore } from '../../../platform/store/hive_services';
@@ -17,12 +18,14 @@ export interface DownloadFolderDependencies {
 export const noStorageFailure = new Failure('No storage available for downloads');
 /** The URL does not end in a file name that can be stored. */
 export const badFileNameFailure = new Failure('The file has no valid name');
+/** What the server sent is no PDF (an error or sign-in page sent with a success status, say). */
+export const notPdfFailure = new Failure('The file is not a PDF');
 
 /**
  * A folder of the external storage that keeps downloaded files: each file is
  * downloaded once, under the last segment of its URL, and found there on
- * every later tap. A file is stored only from a success reply, and only once
- * it is complete (written beside its name and renamed).
+ * every later tap. A file is stored only from a success reply that is a PDF,
+ * and only once it is complete (written beside its name and renamed).
  */
 export class DownloadFolder {
   directory: string | undefined = undefined;
@@ -117,6 +120,10 @@ export class DownloadFolder {
     }
     const bytes = await this.studyMaterialService.downloadDocument(url);
     if (bytes.isFailure) return bytes.map(() => '');
+    if (!hasSignature('pdf', bytes.valueOrUndefined!)) {
+      debugLog(this.folderName, ' file : not a PDF from ', url);
+      return Result.failure(notPdfFailure);
+    }
     try {
       const path = await this.fileService.writeData(bytes.valueOrUndefined!, pathInside(folder, url));
       return Result.value(path);

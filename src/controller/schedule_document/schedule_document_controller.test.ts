@@ -3,6 +3,7 @@ import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { NoteModel } from '../../model/note_model';
 import { serverBases } from '../../network';
 import { startStudyTestEnv, type StudyTestEnv } from '../home/test_env';
+import { notPdfFailure } from '../download_folder/download_folder';
 import { badFileNameFailure, ScheduleDocumentController } from './schedule_document_controller';
 
 let env: StudyTestEnv;
@@ -64,6 +65,19 @@ describe('ScheduleDocumentController', () => {
     expect(c.lastFailure?.message).toBe(message);
     expect(await env.fs.list('/external/schedules')).toEqual([]);
     expect(await env.fs.list('/external')).toEqual(['schedules']);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Please sign in</body></html>', 'text/html'],
+    ['an empty body', '', 'application/pdf'],
+  ])('keeps no file when a success reply is %s and no PDF', async (_, body, contentType) => {
+    env.server.fault({ path: '/media/schedules/files/timetable_week1.pdf', kind: 'status', status: 200, body, contentType });
+    const c = controller();
+    const log = captureDebugLog({ silent: true });
+    expect(await c.downloadPdf(`${files()}/timetable_week1.pdf`)).toBeUndefined();
+    log.stop();
+    expect(c.lastFailure?.message).toBe(notPdfFailure.message);
+    expect(await env.fs.list('/external/schedules')).toEqual([]);
   });
 
   it('does not take the folder itself for a stored file with an empty name', async () => {
