@@ -43,7 +43,7 @@ export const CustomRadionButton = observer(function CustomRadionButton({ option 
     >
       <div className={styles.optionRow}>
         <span className={styles.indicator} style={dot} />
-        <div style={{ fontSize: mark === 'correct' ? 20 : 18, flex: 1, minWidth: 0 }}>
+        <div className={styles.optionText} style={{ fontSize: mark === 'correct' ? 20 : 18 }}>
           <TeXViewTextWidget text={option.option ?? ''} />
         </div>
       </div>
