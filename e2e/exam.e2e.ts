@@ -178,6 +178,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
   await expect(title(page)).toHaveText('1 Of 1');
   await button(page).click();
   await expect(page.getByText('Please choose an option')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Please choose an option' })).toHaveText('Please choose an option');
   await slide(page).getByTestId('option').first().click();
   await button(page).click();
   await expect(button(page)).toHaveText('SUBMIT');
@@ -293,6 +294,11 @@ test('a roll number without exams says so; a failed list shows the error snackba
   await faultOf({ path: '/marks/*', kind: 'drop' });
   await page.goto(harness('view=exams&roll=R1005'));
   await expect(page.getByText('Something went wrong')).toHaveCount(1);
+  // Titled "error", at the bottom of the screen.
+  const bar = page.getByRole('status').filter({ hasText: 'Something went wrong' });
+  await expect(bar.getByText('error', { exact: true })).toBeVisible();
+  const box = await bar.boundingBox();
+  expect(915 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(40);
   await expect(page.getByTestId('exam-row')).toHaveCount(0);
 });
 
