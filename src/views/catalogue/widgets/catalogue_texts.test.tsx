@@ -6,10 +6,14 @@ import { Status } from '../../../../platform/kit/controller';
 import { resetKit } from '../../../../platform/kit/reset';
 import { HomeItemType } from '../../../core/const/home_item';
 import { ChapterController } from '../../../controller/chapter/chapter_controller';
+import { ClassController } from '../../../controller/class/class_controller';
+import { SubjectsController } from '../../../controller/subjects/subjects_controller';
 import { System } from '../../../model/system';
 import { Verification } from '../../../model/verification';
 import { ChapterList } from './chapter_list';
+import { ClassList } from './class_list';
 import { LastSyncedRow } from './list_states';
+import { SubjectList } from './subject_list';
 
 afterEach(() => resetKit());
 
@@ -47,5 +51,21 @@ describe('the chapter list while it loads and when it is empty', () => {
     if (verification) controller.setVerification(verification);
     controller.change(status);
     expect(drawn(<ChapterList subjectId="1" type={type} subjectName="Physics" classId="10" />)).toEqual({ text, spinner });
+  });
+});
+
+describe('a class or subject list of zero items', () => {
+  const synced = (date: Date) => `Last synced at ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+
+  it('shows the class list\'s "Last synced" row only', () => {
+    const controller = container.put(new ClassController());
+    controller.change(Status.success);
+    expect(drawn(<ClassList type={HomeItemType.ncertTextbooks} />)).toEqual({ text: synced(controller.lastSynced), spinner: false });
+  });
+
+  it('shows the subject list\'s "Last synced" row only', () => {
+    const controller = container.put(new SubjectsController());
+    controller.change(Status.success);
+    expect(drawn(<SubjectList classId="10" type={HomeItemType.ncertTextbooks} tag="Class 10" />)).toEqual({ text: synced(controller.lastSynced), spinner: false });
   });
 });
