@@ -272,6 +272,14 @@ test('the mark list of a roll number: the exams, the search, and an exam with it
   await expect(rows.first()).toContainText('Model Exam');
   await search.press('Backspace');
   await expect(rows).toHaveCount(2);
+  // An edit that keeps the length narrows what is listed; a shorter text starts again from every exam.
+  await search.fill('mi');
+  await expect(rows).toHaveText([/Midterm/]);
+  await search.fill('mo');
+  await expect(page.getByText('No exam found for your query')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await search.press('Backspace');
+  await expect(rows).toHaveCount(2);
 
   await rows.filter({ hasText: 'Model Exam' }).click();
   const marks = page.getByTestId('exam-marks');
