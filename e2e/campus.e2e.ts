@@ -107,6 +107,8 @@ test.describe('the student finder and the class list', () => {
     await expect(page.getByLabel('Select Class', { exact: true }).first()).toBeVisible();
     await page.getByTestId('next-button').click();
     await expect(page.getByText('Class and Section are required')).toBeVisible();
+    // The message alone, without a title.
+    await expect(page.getByRole('status').filter({ hasText: 'Class and Section are required' })).toHaveText('Class and Section are required');
     await pick(page, 'class', '10');
     await expect(page.getByTestId('class-field').locator('input')).toHaveAttribute('placeholder', '10');
     await page.getByTestId('next-button').click();
@@ -342,6 +344,12 @@ test.describe('failed class loads', () => {
       await openClassList(page);
       await expect(page.getByTestId('student-list-error')).toBeAttached();
       await expect(page.getByText('Something went wrong')).toBeVisible();
+      // Titled "error" (the failure's own message is not shown), at the bottom of the screen.
+      const bar = page.getByRole('status').filter({ hasText: 'Something went wrong' });
+      await expect(bar.getByText('error', { exact: true })).toBeVisible();
+      await expect(bar).not.toContainText(message);
+      const box = await bar.boundingBox();
+      expect(915 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(40);
       await expect(page.getByTestId('student-row')).toHaveCount(0);
     });
   }

@@ -38,6 +38,12 @@ async function tile(page: Page, title: string, offline = false): Promise<void> {
   if (offline) await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
 }
 
+/** The "Last synced" row of the screen on top, which reads the day that screen opened. */
+const syncRow = (page: Page) => page.getByText(/^Last synced at /).last();
+const dayOf = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+/** Opened today (or, for a run across midnight, the day before). */
+const syncedToday = (opened: Date) => new RegExp(`^Last synced at (${dayOf(opened)}|${dayOf(new Date())})$`);
+
 const card = (page: Page, kind: 'class' | 'subject' | 'chapter', text: string) => page.getByTestId(`${kind}-card`).filter({ hasText: text }).first();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 
@@ -97,14 +103,19 @@ test.describe('the catalogues', () => {
   test('NCERT: class, subject and chapter lead to the textbook, drawn; opened again it comes from the device', async ({ page }) => {
     const errors = noUncaughtErrors(page);
     await signInStudent(page);
+    const opened = new Date();
     await ncertClasses(page);
     await expect(page.getByTestId('class-card')).toHaveText(['CLASS 9CLASS 9', 'CLASS 10CLASS 10', 'CLASS 12CLASS 12']);
+    await expect(syncRow(page)).toHaveText(syncedToday(opened));
     await card(page, 'class', 'CLASS 10').click();
     await expect(page.getByTestId('subject-card')).toHaveCount(4);
+    await expect(syncRow(page)).toHaveText(syncedToday(opened));
     await expect(card(page, 'subject', 'ENGLISH').locator('img')).toHaveAttribute('src', '/assets/icons/subject_icons/globe.svg');
     await card(page, 'subject', 'PHYSICS').click();
     // Class 10 has two sections: only the chapters of its first section show.
     await expect(page.getByTestId('chapter-card')).toHaveText(['MOTION', 'FORCE AND LAWS OF MOTION', 'GRAVITATION']);
+    await expect(syncRow(page)).toHaveText(syncedToday(opened));
+    await expect(syncRow(page)).toHaveCSS('color', 'rgba(0, 0, 0, 0.3)');
     await expect(page.getByTestId('chapter-card').first().locator('img')).toHaveAttribute('src', /\/assets\/icons\/chapter_icons\/physics\//);
     await card(page, 'chapter', 'FORCE AND LAWS').click();
     await expectFirstPageDrawn(viewerIn(page, 'text-book'));
@@ -137,9 +148,12 @@ test.describe('the catalogues', () => {
   test("lecture videos: the student's own subjects, and a subject's chapters of the student's section only", async ({ page }) => {
     await signInStudent(page);
     const requests = watchRequests(page);
+    const opened = new Date();
     await lectureSubjects(page);
     await expect(page.getByTestId('subject-card')).toHaveText(['PHYSICS2 Chapters4 Videos', 'CHEMISTRY1 Chapters2 Videos', 'MATHEMATICS1 Chapters2 Videos', 'BIOLOGY1 Chapters2 Videos']);
+    await expect(syncRow(page)).toHaveText(syncedToday(opened));
     await card(page, 'subject', 'PHYSICS').click();
+    await expect(syncRow(page)).toHaveText(syncedToday(opened));
     await expect(page.getByTestId('subject-header')).toContainText('2 Chapters | 4 Videos');
     await expect(page.getByRole('tab')).toHaveText('Chapters');
     // Physics has a chapter of section 2 too; the student is in section 1.

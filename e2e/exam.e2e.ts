@@ -5,7 +5,7 @@
 // screen itself), for the fixture chapters and category sets that the
 // catalogue does not list, and opens the mark list with a roll number. It
 // shares the app's store, so the student signed in first brings the settings.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { FaultSpec } from '../server/control';
 import { loggedRequests } from '../server/control_client';
 import { fault, newTag, opfsEntries, origin, requestsOf, signIn } from './support/app_flow';
@@ -178,6 +178,7 @@ test('a student practises a category: overlay, pager, TeX as SVG, images, checki
   await expect(title(page)).toHaveText('1 Of 1');
   await button(page).click();
   await expect(page.getByText('Please choose an option')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Please choose an option' })).toHaveText('Please choose an option');
   await slide(page).getByTestId('option').first().click();
   await button(page).click();
   await expect(button(page)).toHaveText('SUBMIT');
@@ -271,6 +272,14 @@ test('the mark list of a roll number: the exams, the search, and an exam with it
   await expect(rows.first()).toContainText('Model Exam');
   await search.press('Backspace');
   await expect(rows).toHaveCount(2);
+  // An edit that keeps the length narrows what is listed; a shorter text starts again from every exam.
+  await search.fill('mi');
+  await expect(rows).toHaveText([/Midterm/]);
+  await search.fill('mo');
+  await expect(page.getByText('No exam found for your query')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await search.press('Backspace');
+  await expect(rows).toHaveCount(2);
 
   await rows.filter({ hasText: 'Model Exam' }).click();
   const marks = page.getByTestId('exam-marks');
@@ -293,6 +302,11 @@ test('a roll number without exams says so; a failed list shows the error snackba
   await faultOf({ path: '/marks/*', kind: 'drop' });
   await page.goto(harness('view=exams&roll=R1005'));
   await expect(page.getByText('Something went wrong')).toHaveCount(1);
+  // Titled "error", at the bottom of the screen.
+  const bar = page.getByRole('status').filter({ hasText: 'Something went wrong' });
+  await expect(bar.getByText('error', { exact: true })).toBeVisible();
+  const box = await bar.boundingBox();
+  expect(915 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(40);
   await expect(page.getByTestId('exam-row')).toHaveCount(0);
 });
 
@@ -354,4 +368,123 @@ test('the real road: Lecture Videos, a subject, a chapter, its "Question Bank" t
   const requests = await loggedRequests(origin(), { path: '/exam/api/get_questions_by_filter' });
   expect(requests.some((r) => r.url.endsWith('?chapterId=301&category=2'))).toBe(true);
   expect((await loggedRequests(origin(), { path: '/examimages-host/1/examimages/13/301/2.zip' })).length).toBeGreaterThan(0);
+});
+
+test.describe('the look of an option once checked', () => {
+  const green = 'rgb(76, 175, 80)';
+  const blue = 'rgb(2, 83, 179)';
+  const black = 'rgb(0, 0, 0)';
+  const white = 'rgb(255, 255, 255)';
+  const none = 'rgba(0, 0, 0, 0)';
+
+  /** The questions of one category, as the exam service would send them (the archive of this chapter is missing). */
+  async function serveQuestions(page: Page, byCategory: Record<string, object[]>): Promise<void> {
+    await page.route('**/exam/api/get_questions_by_filter?*', (route) => {
+      const category = new URL(route.request().url()).searchParams.get('category') ?? '';
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: true, result: byCategory[category] ?? [] }) });
+    });
+  }
+
+  /** The four sides' width and colour, the fill and the corner radius of a box. */
+  const boxOf = (box: Locator) =>
+    box.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const sides = ['top', 'right', 'bottom', 'left'].map((side) => `${s.getPropertyValue(`border-${side}-width`)} ${s.getPropertyValue(`border-${side}-color`)}`);
+      return { border: [...new Set(sides)].join(' | '), fill: s.backgroundColor, radius: s.borderTopLeftRadius };
+    });
+  /** The 20 by 20 indicator circle inside a text question's option: its fill and its rim. */
+  const indicatorOf = (option: Locator) =>
+    option.evaluate((el) => {
+      const circle = [...el.querySelectorAll('*')].find((e) => {
+        const r = e.getBoundingClientRect();
+        return Math.round(r.width) === 20 && Math.round(r.height) === 20;
+      });
+      if (!circle) return null;
+      const s = getComputedStyle(circle);
+      return { fill: s.backgroundColor, rim: s.borderTopColor };
+    });
+
+  test('text options: green 3 and size 20 for the correct last one, blue 2 and 18 for the chosen, black 2 for the rest; then the solution', async ({ page }) => {
+    const text = (id: number, options: string[], answer: string) => ({ id, question: 'Which one comes last?', options: options.map((option) => ({ option, image: '' })), answer, solution: 'It is the fourth.', q_type: 0, category: 1, subtopic: [] });
+    await serveQuestions(page, { '1': [text(1, ['Alpha', 'Beta', 'Gamma', 'Delta'], 'Option 4')] });
+    await openChapter(page, '960', '1');
+    await page.getByTestId('category-card-1').click();
+    await expect(title(page)).toHaveText('1 Of 1');
+    const option = (name: string) => slide(page).getByTestId('option').filter({ hasText: name });
+    await expect(slide(page).locator('[data-tex="loading"]')).toHaveCount(0);
+
+    await option('Beta').click();
+    const expected: [string, string, string, { fill: string; rim: string }][] = [
+      ['Alpha', `2px ${black}`, '18px', { fill: none, rim: black }],
+      ['Beta', `2px ${blue}`, '18px', { fill: blue, rim: blue }],
+      ['Delta', `2px ${black}`, '18px', { fill: none, rim: black }],
+    ];
+    for (const [name, border, size, indicator] of expected) {
+      expect((await boxOf(option(name))).border, name).toBe(border);
+      await expect(option(name).getByText(name), name).toHaveCSS('font-size', size);
+      expect(await indicatorOf(option(name)), name).toEqual(indicator);
+    }
+    await expect(slide(page).getByText('SOLUTION')).toHaveCount(0);
+
+    await button(page).click();
+    const checked: [string, string, string, { fill: string; rim: string }][] = [
+      ['Alpha', `2px ${black}`, '18px', { fill: none, rim: black }],
+      ['Beta', `2px ${blue}`, '18px', { fill: blue, rim: blue }],
+      ['Gamma', `2px ${black}`, '18px', { fill: none, rim: black }],
+      ['Delta', `3px ${green}`, '20px', { fill: green, rim: green }],
+    ];
+    for (const [name, border, size, indicator] of checked) {
+      expect((await boxOf(option(name))).border, name).toBe(border);
+      await expect(option(name).getByText(name), name).toHaveCSS('font-size', size);
+      expect(await indicatorOf(option(name)), name).toEqual(indicator);
+    }
+    const heading = slide(page).getByText('SOLUTION', { exact: true });
+    await expect(heading).toBeVisible();
+    await expect(heading).toHaveCSS('color', 'rgb(0, 100, 0)');
+    await expect(heading).toHaveCSS('font-weight', '700');
+    await expect(slide(page).getByText('It is the fourth.')).toBeVisible();
+    await expect(button(page)).toHaveText('SUBMIT');
+  });
+
+  test('image options: filled green with white text for the correct last one, blue for the chosen, white for the rest; the subtopics; no heading for empty solutions', async ({ page }) => {
+    const image = {
+      id: 2,
+      question: '',
+      question_image: 'q2.png',
+      options: ['A', 'B', 'C'].map((option) => ({ option, image: '' })),
+      answer: 'Option 3',
+      solution: '',
+      solutionImage: '',
+      q_type: 1,
+      category: 3,
+      exam_name: 'JEE Main 2019',
+      subtopic: [{ subtopic: 'Kinematics' }, { subtopic: 'Vectors' }],
+    };
+    await serveQuestions(page, { '3': [image] });
+    await openChapter(page, '960', '1,3');
+    await page.getByTestId('category-card-3').click();
+    await expect(title(page)).toHaveText('1 Of 1');
+    await expect(slide(page).getByText('Sub Topic :', { exact: true })).toBeVisible();
+    await expect(slide(page).getByText('Kinematics , Vectors', { exact: true })).toBeVisible();
+    await expect(slide(page).getByText('JEE Main 2019', { exact: true })).toBeVisible();
+
+    const option = (name: string) => slide(page).getByTestId('option').filter({ hasText: name });
+    await option('B').click();
+    await button(page).click();
+    const checked: [string, string, string, string][] = [
+      ['A', `2px ${black}`, white, black],
+      ['B', `2px ${blue}`, blue, white],
+      ['C', `3px ${green}`, green, white],
+    ];
+    for (const [name, border, fill, colour] of checked) {
+      const box = await boxOf(option(name));
+      expect(box, name).toEqual({ border, fill, radius: '12px' });
+      await expect(option(name).getByText(name, { exact: true }), name).toHaveCSS('color', colour);
+      const size = await option(name).boundingBox();
+      expect([Math.round(size?.width ?? 0), Math.round(size?.height ?? 0)], name).toEqual([60, 40]);
+    }
+    // Both solution texts are empty: checked, but without the heading.
+    await expect(button(page)).toHaveText('SUBMIT');
+    await expect(slide(page).getByText('SOLUTION')).toHaveCount(0);
+  });
 });

@@ -342,3 +342,12 @@ test.describe('faults', () => {
     expect(await opfsEntries(page, '/external/cache')).not.toContain('lecture_demo.mp4');
   });
 });
+
+test('a chapter without videos or notes says "No Videos Found" and "No Notes Found"', async ({ page }) => {
+  // Subject 9 lists videos and notes of other chapters only.
+  await page.goto('/__testpages/resources/index.html?chapter=998');
+  await expect(resources(page).getByTestId('video-resources')).toHaveText('No Videos Found');
+  await resources(page).getByRole('tab', { name: 'Ebooks' }).click();
+  await expect(resources(page).getByTestId('notes-resources')).toHaveText('No Notes Found');
+  await expect(page.getByRole('status')).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { INDEX_LOCK_NAME } from '../platform/image_cache/index_protocol';
 import { afterIntro, expectLogin, newTag, opfsEntries, screen, signIn } from './support/app_flow';
 
 test('logout shows Login at once and removes the store and the temporary folder', async ({ page }) => {
@@ -63,4 +64,38 @@ test('logout leaves no trace of the pictures the user loaded in the image index'
   const text = await indexText(after);
   expect(text.length).toBeGreaterThan(0);
   expect(text).not.toContain('/flutter2/flutter/students/');
+});
+
+test.describe('logout shows Login at once, also while the wipe behind it is held up', () => {
+  const roles: [string, string, string][] = [
+    ['student', 'student123', 'Home'],
+    ['admin', 'admin123', 'Admin'],
+  ];
+  for (const [role, password, home] of roles) {
+    test(`from the ${role}'s drawer`, async ({ page, context }) => {
+      // Another tab of the app holds the image index, which the wipe empties
+      // first: the wipe waits seconds for it, as it would for a slow disk.
+      const other = await context.newPage();
+      await other.goto('/__testpages/smoke/index.html');
+      await other.evaluate(
+        (name) =>
+          new Promise<void>((held) => {
+            void navigator.locks.request(name, () => {
+              held();
+              return new Promise<void>(() => undefined);
+            });
+          }),
+        INDEX_LOCK_NAME,
+      );
+      await page.bringToFront();
+      await signIn(page, role + newTag(), password, home);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('drawer').getByRole('button', { name: 'Logout' }).click();
+      // "At once": well before the held-up wipe could have ended.
+      await expect(page.getByTestId('login')).toBeVisible({ timeout: 2000 });
+      expect(await opfsEntries(page, '/documents/localdb')).not.toBeNull();
+      await other.close();
+      await expect.poll(() => opfsEntries(page, '/documents/localdb').catch(() => 'being removed')).toBeNull();
+    });
+  }
 });

@@ -130,6 +130,12 @@ test.describe('student photo', () => {
     await expect(page.getByText('The photo is larger than 5 MB')).toBeVisible();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(page.getByText('Hostel cannot be empty')).toBeVisible();
+    // The message alone, on a bar with corners of 10 kept 15 from the screen's sides and bottom.
+    const bar = page.getByRole('status').filter({ hasText: 'Hostel cannot be empty' });
+    await expect(bar).toHaveText('Hostel cannot be empty');
+    await expect(bar).toHaveCSS('border-top-left-radius', '10px');
+    const box = await bar.boundingBox();
+    expect([Math.round(box?.x ?? 0), Math.round(412 - (box?.x ?? 0) - (box?.width ?? 0)), Math.round(915 - (box?.y ?? 0) - (box?.height ?? 0))]).toEqual([15, 15, 15]);
     expect(await uploadsOf(`1012${tag}`)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 const page_ = (view: string) => `/__testpages/widgets/index.html?view=${view}`;
 
@@ -303,5 +303,58 @@ test.describe('shared widgets', () => {
     await keepScreenshot(page, testInfo, 'chart');
     await page.getByRole('button', { name: 'add slice' }).click();
     await expect(chart.locator('[data-slice-label]')).toHaveText(['75%', '25%', '10%']);
+  });
+});
+
+test.describe('a download row\'s trail', () => {
+  type Shows = 'download' | 'pending' | 'progress' | 'check' | 'retry' | 'nothing';
+  // [case, status code ("-" for none), downloaded flag, what the row shows]
+  const cases: [string, string, boolean, Shows][] = [
+    ['none', '-', false, 'download'],
+    ['undefined', '0', false, 'download'],
+    ['enqueued', '1', false, 'pending'],
+    ['running', '2', false, 'progress'],
+    ['complete', '3', false, 'check'],
+    ['failed', '4', false, 'retry'],
+    ['canceled', '5', false, 'nothing'],
+    ['paused', '6', false, 'nothing'],
+    ['running-downloaded', '2', true, 'progress'],
+    ['undefined-downloaded', '0', true, 'check'],
+    ['enqueued-downloaded', '1', true, 'check'],
+    ['failed-downloaded', '4', true, 'check'],
+    ['none-downloaded', '-', true, 'check'],
+  ];
+  const green = 'rgb(76, 175, 80)';
+  const red = 'rgb(244, 67, 54)';
+  const orange = 'rgb(255, 152, 0)';
+  const fillOf = (row: Locator) => row.locator('svg').first().evaluate((svg) => getComputedStyle(svg).fill);
+
+  test('shows the button or mark of each download status, and its taps run the row\'s own action', async ({ page }) => {
+    await page.goto(`${page_('trail')}&cases=${cases.map(([name, code, downloaded]) => `${name}:${code}:${downloaded}`).join(',')}`);
+    await expect(page.getByTestId('view-trail')).toBeVisible();
+    for (const [name, , , shows] of cases) {
+      const row = page.getByTestId(`trail-${name}`);
+      const buttons = row.getByRole('button');
+      await expect(buttons, name).toHaveCount(shows === 'download' || shows === 'retry' ? 1 : 0);
+      if (shows === 'download' || shows === 'retry') {
+        if (shows === 'retry') expect(await fillOf(row), name).toBe(red);
+        await buttons.click();
+        expect(await calls(page), name).toContain(`${shows} ${name}`);
+      } else if (shows === 'pending') {
+        await expect(row).toHaveText('Pending');
+        await expect(row.getByText('Pending')).toHaveCSS('color', orange);
+      } else if (shows === 'progress') {
+        await expect(row.getByRole('progressbar'), name).toHaveAttribute('aria-valuenow', '40');
+        await expect(row, name).toHaveText('40%');
+      } else if (shows === 'check') {
+        await expect(row, name).toHaveText('');
+        expect(await fillOf(row), name).toBe(green);
+      } else {
+        await expect(row, name).toHaveText('');
+        await expect(row.locator('svg, img, [role]'), name).toHaveCount(0);
+      }
+    }
+    // Only the taps above reached an action, each of its own row.
+    expect(await calls(page)).toEqual(['download none', 'download undefined', 'retry failed']);
   });
 });

@@ -144,6 +144,51 @@ describe('notes, documents and textbooks', () => {
   });
 });
 
+describe('the recorded talks', () => {
+  it('asks with class "1" and section "25", the same for every user, and keeps the reply order', async () => {
+    env.server.fault({ path: '/flutter2/index.php', action: 'get_vorelli_talks', ...json({ '0': [{ talk_id: 't2', title: 'Second' }, { talk_id: 't1', url_alt: null }] }) });
+    const talks = value(await service.getVorelliTalks());
+    expect(talks.map((t) => [t.talkId, t.title, t.urlAlt])).toEqual([
+      ['t2', 'Second', null],
+      ['t1', null, null],
+    ]);
+    const [request] = env.server.requests({ action: 'get_vorelli_talks' });
+    expect(request.url).toBe('/flutter2/index.php?mobile/get_vorelli_talks');
+    expect(Object.entries(request.fields)).toEqual([
+      ['class_id', '1'],
+      ['section_id', '25'],
+    ]);
+  });
+
+  it('fails the whole list on an item with a value that is no text', async () => {
+    env.server.fault({ path: '/flutter2/index.php', action: 'get_vorelli_talks', ...json({ '0': [{ talk_id: 't1' }, { talk_id: 7 }] }) });
+    const log = captureDebugLog({ silent: true });
+    const result = await service.getVorelliTalks();
+    log.stop();
+    expect(failure(result).message).toBe('Format Exception');
+  });
+});
+
+describe('a list reply without items', () => {
+  const calls: [string, string, string, (s: StudyMaterialService) => Promise<Result<unknown[]>>][] = [
+    ['the talks', '/flutter2/index.php', 'get_vorelli_talks', (s) => s.getVorelliTalks()],
+    ['the latest videos', '/flutter2/index.php', 'get_latest_videos', (s) => s.getLatestVideos('5', '2')],
+    ['the lecture notes', '/flutter2/app/index.php', 'view_lecture_notes', (s) => s.getNotes('101', '5', '2', '1')],
+    ['the documents', '/flutter2/index.php', 'view_docs', (s) => s.getDocuments('5', '2')],
+  ];
+  const replies: [string, unknown][] = [
+    ['no "0"', { url: 'x' }],
+    ['"0" null', { '0': null }],
+    ['an empty "0"', { '0': [] }],
+  ];
+  const cases = calls.flatMap(([name, path, action, call]) => replies.map(([what, body]) => ({ name, path, action, call, what, body })));
+
+  it.each(cases)('$name with $what give an empty list', async ({ path, action, call, body }) => {
+    env.server.fault({ path, action, ...json(body) });
+    expect(value(await call(service))).toEqual([]);
+  });
+});
+
 describe('failures of every request', () => {
   const calls: [string, string, string, (s: StudyMaterialService) => Promise<Result<unknown>>][] = [
     ['view_video', '/flutter2/index.php', 'view_video', (s) => s.getVideos('101', '5', '2', '1', true)],
@@ -151,6 +196,7 @@ describe('failures of every request', () => {
     ['get_latest_videos', '/flutter2/index.php', 'get_latest_videos', (s) => s.getLatestVideos('5', '2')],
     ['view_docs', '/flutter2/index.php', 'view_docs', (s) => s.getDocuments('5', '2')],
     ['textbook notes', '/textbook/index.php', 'view_lecture_notes', (s) => s.getTextBooks('1', '5', '2', textbookActionUrl('view_lecture_notes'))],
+    ['get_vorelli_talks', '/flutter2/index.php', 'get_vorelli_talks', (s) => s.getVorelliTalks()],
   ];
   const faults: [string, object, string, number | undefined][] = [
     ['status 404', { kind: 'status', status: 404 }, 'failure, API url is not correct and not found in api side.', 404],

@@ -25,6 +25,8 @@ import { Refreshable } from '../../src/shared/widgets/refreshable';
 import { SearchTextField } from '../../src/shared/widgets/search_text_field';
 import { ImageWidget, ProfielPicture, ShowImage } from '../../src/shared/widgets/show_image';
 import { TextEditingController } from '../../src/shared/widgets/text_editing_controller';
+import { DownloadTaskStatus } from '../../src/model/download_task_status';
+import { TrailWidget } from '../../src/views/lecture_videos_resources/widgets/trail_widget';
 
 // Nothing listens on the discard port, so the request fails at once.
 const UNREACHABLE = 'http://127.0.0.1:9/missing.png';
@@ -287,6 +289,29 @@ function Assets() {
   );
 }
 
+// ?view=trail&cases=name:code:downloaded,... : one download trail per case (code "-" for no status).
+function Trail() {
+  const cases = (new URLSearchParams(location.search).get('cases') ?? '').split(',').filter(Boolean);
+  return (
+    <Section name="trail">
+      {cases.map((spec) => {
+        const [name, code, downloaded] = spec.split(':');
+        return (
+          <div key={name} data-testid={`trail-${name}`} style={{ display: 'flex', alignItems: 'center', height: 60 }}>
+            <TrailWidget
+              status={code === '-' ? undefined : DownloadTaskStatus.fromCode(Number(code))}
+              progress={40}
+              isDownloaded={downloaded === 'true'}
+              onDownload={() => record(`download ${name}`)}
+              onRetry={() => record(`retry ${name}`)}
+            />
+          </div>
+        );
+      })}
+    </Section>
+  );
+}
+
 const views: Record<string, () => ReactNode> = {
   assets: Assets,
   buttons: Buttons,
@@ -298,6 +323,7 @@ const views: Record<string, () => ReactNode> = {
   progress: Progress,
   refresh: RefreshView,
   chart: Chart,
+  trail: Trail,
 };
 
 function Harness() {

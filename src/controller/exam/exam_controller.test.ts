@@ -149,7 +149,13 @@ function questionWith(answer: string | null, options: number, id = 1): Question 
 
 describe('checking', () => {
   it.each<[string | null, number, string | null]>([
+    ['Option 1', 4, 'o1'],
     ['Option 2', 4, 'o2'],
+    ['Option 3', 4, 'o3'],
+    ['Option 4', 4, 'o4'],
+    ['Option 5', 4, null],
+    ['Option 0', 4, null],
+    ['1', 0, null],
     ['(b)', 4, null],
     ['12', 4, null],
     ['1,3', 20, 'o13'],

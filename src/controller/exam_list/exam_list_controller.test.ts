@@ -56,6 +56,24 @@ describe('the mark list', () => {
     list.searchExam('m', '');
     expect(names()).toEqual(['Midterm', 'Mock 1', 'Final']);
   });
+
+  // Only a shorter text (its blanks at both ends not counted) starts again
+  // from every exam; any other edit narrows what is listed.
+  it.each<[string, string[], string[]]>([
+    ['a letter replaced', ['mi', 'mo'], []],
+    ['a trailing blank deleted', ['mo ', 'mo'], []],
+    ['a letter deleted after a replaced one', ['mi', 'mo', 'm'], ['Midterm', 'Mock 1']],
+    ['a text as long in other case', ['MI', 'mi'], ['Midterm']],
+  ])('%s: typing %j lists %j', async (_, typed, expected) => {
+    const list = await opened('R1001');
+    let previous = '';
+    for (const text of typed) {
+      list.searchExam(previous, text);
+      previous = text;
+    }
+    expect(list.results.map((e) => e.examName)).toEqual(expected);
+    expect(list.paginationState).toBe(PaginationState.success);
+  });
 });
 
 describe('the marks of one exam', () => {

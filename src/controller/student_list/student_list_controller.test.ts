@@ -71,6 +71,20 @@ describe('loading the class', () => {
     controller.updateStudentList();
     expect(controller.students).toHaveLength(ids.length);
   });
+
+  it('lists each student once after a refresh that follows a finished load, also once a search widens again', async () => {
+    const controller = new StudentListController();
+    controller.classId = '10';
+    controller.sectionId = '1';
+    await controller.fetchFirstBatch('10', '1');
+    const loaded = controller.students.map((s) => s.studentId);
+    await controller.refresh();
+    expect(controller.students.map((s) => s.studentId)).toEqual(loaded);
+    expect(controller.allStudents.map((s) => s.studentId)).toEqual(loaded);
+    controller.searchStudent('', 'a');
+    controller.searchStudent('a', '');
+    expect(controller.students.map((s) => s.studentId)).toEqual(loaded);
+  });
 });
 
 describe('search', () => {
