@@ -111,8 +111,13 @@ test.describe('student photo', () => {
     await expect(page.getByText('Profile Information retieval failed')).toBeVisible();
     await expect(page.getByTestId('name-field')).toHaveValue('');
     expect(sent.map((body) => [...new URLSearchParams(body)])).toEqual([[['user_name', '<script>alert(1)</script>/../x']]]);
-    await typeLookup(page, 'x'.repeat(201));
-    await expect(page.getByTestId('name-field')).toHaveValue('');
+    for (const refused of ['x'.repeat(201), 'student\u202Egpj.exe']) {
+      await page.getByTestId('name-field').fill('');
+      await expect(page.getByText('Profile Information retieval failed')).toHaveCount(0);
+      await typeLookup(page, refused);
+      await expect(page.getByText('Profile Information retieval failed')).toBeVisible();
+      await expect(page.getByTestId('name-field')).toHaveValue('');
+    }
     expect(sent).toHaveLength(1);
   });
 

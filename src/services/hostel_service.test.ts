@@ -69,6 +69,9 @@ describe('HostelService requests', () => {
     ['a line break', 'student\nX-Injected: 1'],
     ['a NUL', 'student\u0000'],
     ['a C1 control', 'student\u0085'],
+    ['a right-to-left override', 'gpj.\u202Eexe'],
+    ['a zero-width space', 'stu\u200Bdent'],
+    ['a byte order mark', '\uFEFFstudent'],
   ])('refuses %s without sending anything', async (_, text) => {
     const result = await service().fetchUserPhoto(text);
     expect(result.failureOrUndefined).toBe(notAUserNameFailure);
