@@ -158,6 +158,22 @@ function storeFiles(page: Page): Promise<string[]> {
   }, localdb);
 }
 
+/** The size of the box file (-1 without one) and whether a compaction copy lies beside it. */
+function boxFiles(page: Page): Promise<{ size: number; copy: boolean }> {
+  return page.evaluate(async (folder) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    const sizeOf = async (name: string) => {
+      try {
+        return (await (await dir.getFileHandle(name)).getFile()).size;
+      } catch {
+        return -1;
+      }
+    };
+    return { size: await sizeOf('notifications.hive'), copy: (await sizeOf('notifications.hivec')) >= 0 };
+  }, localdb);
+}
+
 /** A page of the origin without the app, to look at the files while the app runs (or before it starts). */
 async function observer(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -178,7 +194,7 @@ function listReply(fresh: string): string {
 }
 
 /** What a moment's kill waits for: the app's page, the watching page, the list's new first id, and the reply's arrival. */
-type Moment = { name: string; kill: (files: Page, fresh: string, replied: Promise<void>) => Promise<void> };
+type Moment = { name: string; kill: (files: Page, fresh: string, replied: Promise<void>, size: number) => Promise<void> };
 
 /**
  * Waits for this run's replace to begin: once the reply is in, a copy left
@@ -195,6 +211,18 @@ async function copyAppears(files: Page, replied: Promise<void>): Promise<void> {
 // Before the replace begins, while its copy is written and flushed (at once and later), as it is renamed, and after it landed.
 const moments: Moment[] = [
   { name: 'the reply has arrived', kill: (_, __, replied) => replied },
+  {
+    // Whatever the store does first to the list's files: a box file cut or grown in place would show here too.
+    name: 'the list is first touched',
+    kill: async (files, _, replied, size) => {
+      await replied;
+      await expect.poll(async () => (await storeFiles(files)).includes('notifications.hivec'), { intervals: [1], timeout: 30_000 }).toBe(false);
+      await expect.poll(async () => {
+        const now = await boxFiles(files);
+        return now.copy || now.size !== size;
+      }, { intervals: [1], timeout: 30_000 }).toBe(true);
+    },
+  },
   { name: 'the copy appears', kill: (files, _, replied) => copyAppears(files, replied) },
   ...[2, 10, 30, 100, 300].map((ms) => ({
     name: `${ms} ms after the copy appears`,
@@ -258,7 +286,7 @@ test('a browser killed at moments spread over a replace finds the box whole, old
       const replied = app.waitForResponse((r) => r.url().includes('get_notification'), afterIntro).then((r) => r.finished()).then(() => undefined);
       // Not every moment waits for the reply; one that does sees its failure.
       replied.catch(() => undefined);
-      const killAt = moment.kill(files, fresh, replied);
+      const killAt = moment.kill(files, fresh, replied, (await boxFiles(files)).size);
       await app.goto('/');
       await killAt;
       await killBrowser(context, pid);
