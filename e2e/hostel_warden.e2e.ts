@@ -154,18 +154,23 @@ test.describe('warden scanner and bad input', () => {
     await expectCameraReleased(page);
   });
 
-  test('a code of over 200 characters is refused without a lookup', async () => {
-    const { page, tag } = await wardenWithCode('s'.repeat(240));
-    const lookups: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('get_qr_photo')) lookups.push(request.url());
+  for (const [what, code] of [
+    ['over 200 characters', 's'.repeat(240)],
+    ['a right-to-left override', 'student\u202Eexe'],
+  ] as const) {
+    test(`a code of ${what} is refused without a lookup`, async () => {
+      const { page, tag } = await wardenWithCode(code);
+      const lookups: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('get_qr_photo')) lookups.push(request.url());
+      });
+      await page.getByTestId('tile-CHECK IN').click();
+      await expect(page.getByText('Profile Information retieval failed')).toBeVisible({ timeout: 20_000 });
+      expect(lookups).toEqual([]);
+      expect(await entriesOf(tag)).toEqual([]);
+      await expectCameraReleased(page);
     });
-    await page.getByTestId('tile-CHECK IN').click();
-    await expect(page.getByText('Profile Information retieval failed')).toBeVisible({ timeout: 20_000 });
-    expect(lookups).toEqual([]);
-    expect(await entriesOf(tag)).toEqual([]);
-    await expectCameraReleased(page);
-  });
+  }
 
   test('a code holding script and a path goes only as a form value', async () => {
     const code = '<img src=x onerror=alert(1)>/../../flutter2/index.php?mobile/get_hostels';

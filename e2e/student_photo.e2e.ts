@@ -111,19 +111,38 @@ test.describe('student photo', () => {
     await expect(page.getByText('Profile Information retieval failed')).toBeVisible();
     await expect(page.getByTestId('name-field')).toHaveValue('');
     expect(sent.map((body) => [...new URLSearchParams(body)])).toEqual([[['user_name', '<script>alert(1)</script>/../x']]]);
-    await typeLookup(page, 'x'.repeat(201));
-    await expect(page.getByTestId('name-field')).toHaveValue('');
+    for (const refused of ['x'.repeat(201), 'student\u202Egpj.exe']) {
+      await page.getByTestId('name-field').fill('');
+      await expect(page.getByText('Profile Information retieval failed')).toHaveCount(0);
+      await typeLookup(page, refused);
+      await expect(page.getByText('Profile Information retieval failed')).toBeVisible();
+      await expect(page.getByTestId('name-field')).toHaveValue('');
+    }
     expect(sent).toHaveLength(1);
   });
 
-  test('a file that is not an image is refused at once, and CONFIRM without a hostel says so', async ({ page }) => {
+  test('a file that is not a picture is refused at the pick, and CONFIRM without a hostel says so', async ({ page }) => {
     const tag = newTag();
     await openIdCard(page);
     await typeLookup(page, `anu${tag}`);
     await expect(page.getByTestId('show-student')).toBeVisible();
-    await pickPhoto(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>not a photo</html>') });
-    await expect(page.getByText('The photo must be a JPEG, PNG, WebP, GIF or AVIF image')).toBeVisible();
-    await expect(page.getByTestId('picked-photo')).toHaveCount(0);
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('index.php')) calls.push(r.url());
+    });
+    const notAPhoto = Buffer.from('<html><body>not a photo</body></html>');
+    const refused = page.getByText('The photo must be a JPEG, PNG, WebP, GIF or AVIF image');
+    for (const [name, mimeType, head] of [
+      ['photo.jpg', 'image/jpeg', []],
+      ['signature.png', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+      ['start.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0]],
+    ] as const) {
+      await pickPhoto(page, { name, mimeType, buffer: Buffer.concat([Buffer.from(head), notAPhoto]) });
+      await expect(refused).toBeVisible();
+      await expect(page.getByTestId('picked-photo')).toHaveCount(0);
+      await expect(refused).toBeHidden();
+    }
+    expect(calls).toEqual([]);
     const big = Buffer.alloc(5 * 1024 * 1024 + 1);
     Buffer.from([0xff, 0xd8, 0xff]).copy(big);
     await pickPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: big });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
 import { installWebMethodChannels } from '../platform/device/method_channel_web';
+import { installBrowserPictureDecoder } from '../platform/device/picture_decoder_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { backgroundDownloader } from '../platform/downloader/downloader';
 import { WorkerTransferEngine } from '../platform/downloader/engine_worker';
@@ -81,6 +82,7 @@ function main(root: HTMLElement): void {
   installWebMethodChannels();
   installWebWorkerRunner();
   installWebArchiveUnpacker();
+  installBrowserPictureDecoder();
   const fs = new OpfsFileSystem('general');
   // The store's boxes have a file worker of their own, so that a box write never waits behind a large file.
   const storeFs = new OpfsFileSystem('store');

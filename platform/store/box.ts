@@ -33,6 +33,12 @@ function frameIsWhole(bytes: Uint8Array, at: number, end: number): boolean {
   return length < 8 || length <= end - at;
 }
 
+/** The entry's value as the file holds it: itself once written, else what it replaced, back to the last written one. */
+function written<T>(entry: Entry<T> | undefined): Entry<T> | undefined {
+  while (entry && entry.offset < 0) entry = entry.prev ?? undefined;
+  return entry;
+}
+
 /** Gives the event loop a turn (a macrotask, so rendering and input run too). */
 export function yieldToEventLoop(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
@@ -55,6 +61,15 @@ interface Entry<T> {
   prev: Entry<T> | null;
 }
 
+/** A replace whose file step has not run yet: what it took the place of, put back if that step fails. */
+interface Replacement<T> {
+  before: KeyTable<Entry<T>>;
+  autoKey: number;
+  dead: number;
+  /** The entries it stored, under keys 0, 1, ... */
+  applied: Entry<T>[];
+}
+
 /** Paths and services one box needs from its store. */
 export interface BoxContext {
   fs: FileSystem;
@@ -73,7 +88,7 @@ export interface BoxContext {
  * bytes are durable and rejects (with the memory change undone) if they are not.
  */
 export class Box<T> {
-  private readonly entries = new KeyTable<Entry<T>>();
+  private entries = new KeyTable<Entry<T>>();
   private order: BoxKey[] | null = null;
   private autoKey = -1;
   private dead = 0;
@@ -82,6 +97,10 @@ export class Box<T> {
   /** File operations queued or running; none means a write may go to the file at once. */
   private busy = 0;
   private open = true;
+  /** Clears (null) and replaces issued and not yet settled, oldest first. */
+  private readonly resets: (Replacement<T> | null)[] = [];
+  /** Clears and replaces issued so far: a failed write restores the automatic-key counter only if none came between. */
+  private resetCount = 0;
 
   private constructor(
     readonly name: string,
@@ -384,6 +403,7 @@ export class Box<T> {
       }
     }
     const keyAfter = this.autoKey;
+    const resetsBefore = this.resetCount;
     if (pieces.length > 0) pieces.push(this.handle.write(at + sent, bytes, { handOver: true, sealFrames: true }));
     return this.enqueue(async () => {
       const start = pieces.length > 0 ? at : this.appendAt;
@@ -398,7 +418,8 @@ export class Box<T> {
         }
       } catch (e) {
         this.undo(keys, applied);
-        if (this.autoKey === keyAfter) this.autoKey = keyBefore;
+        // After a clear or a replace the counter counts the new content's keys, not this call's.
+        if (this.autoKey === keyAfter && this.resetCount === resetsBefore) this.autoKey = keyBefore;
         await this.cutFailedTail(start);
         throw e;
       }
@@ -419,8 +440,9 @@ export class Box<T> {
     for (let i = applied.length - 1; i >= 0; i--) {
       const key = keys[i]!;
       const entry = applied[i]!;
+      // The failed entry keeps `prev`: a replace issued after it may still have
+      // to put back what this entry took the place of (see `written`).
       const prev = entry.prev;
-      entry.prev = null;
       let current = this.entries.get(key);
       if (current === entry) {
         if (prev) {
@@ -463,11 +485,142 @@ export class Box<T> {
     this.order = null;
     this.dead = 0;
     this.autoKey = -1;
+    this.resets.push(null);
+    this.resetCount++;
     return this.enqueue(async () => {
-      await this.handle.truncate(0);
-      this.appendAt = 0;
-      return count;
+      try {
+        await this.handle.truncate(0);
+        this.appendAt = 0;
+        return count;
+      } finally {
+        this.resets.shift();
+      }
     });
+  }
+
+  /**
+   * Puts `values` in place of the box's whole content, under automatic keys
+   * 0, 1, ... In memory at once, so no reader sees the box empty; on disk in
+   * one step: the new frames go to the compaction copy, which is flushed and
+   * renamed over the box file, so after a crash at any moment the file holds
+   * the old content or the new (an open restores a lone copy). The file's
+   * bytes are those a compaction of the new content writes. If the step
+   * fails, memory goes back to the old content with later writes on top.
+   */
+  replaceAll(values: Iterable<T>): Promise<void> {
+    const list = [...values];
+    const writer = new BoxWriter(this.ctx.registry);
+    const applied = new Array<Entry<T>>(list.length);
+    try {
+      this.checkOpen();
+      if (list.length - 1 > MAX_INT_KEY) throw new StoreException('No automatic keys left: the greatest key is reached.');
+      // Encode before touching memory: a value that cannot be written changes nothing.
+      for (let i = 0; i < list.length; i++) applied[i] = { value: list[i]!, offset: -1, length: encodeFrame(writer, i, list[i], false), prev: null };
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    const bytes = writer.toBytes();
+    const replacement: Replacement<T> = { before: this.entries, autoKey: this.autoKey, dead: this.dead, applied };
+    const entries = new KeyTable<Entry<T>>();
+    for (let i = 0; i < applied.length; i++) entries.set(i, applied[i]!);
+    this.entries = entries;
+    this.order = null;
+    this.autoKey = applied.length - 1;
+    this.dead = 0;
+    this.resets.push(replacement);
+    this.resetCount++;
+    return this.enqueue(async () => {
+      try {
+        await this.writeContent(bytes);
+      } catch (e) {
+        this.putBack(replacement);
+        throw e;
+      } finally {
+        this.resets.shift();
+      }
+      let offset = 0;
+      for (const entry of applied) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.appendAt = offset;
+    });
+  }
+
+  /** Writes `bytes` as the box file's whole content through the compaction copy. */
+  private async writeContent(bytes: Uint8Array): Promise<void> {
+    const { fs } = this.ctx;
+    const copyPath = this.path.slice(0, -BOX_EXTENSION.length) + COMPACTION_EXTENSION;
+    if (await fs.exists(copyPath)) await fs.deleteFile(copyPath);
+    const out = await fs.open(copyPath, { create: true });
+    try {
+      if (bytes.length > 0) await out.write(0, bytes, { flush: false, handOver: true, sealFrames: true });
+      await out.flush();
+    } catch (e) {
+      await out.close();
+      await fs.deleteFile(copyPath).catch((deleteError: unknown) => this.ctx.log(`Could not delete ${copyPath}: ${String(deleteError)}`));
+      throw e;
+    }
+    await out.close();
+    await this.handle.close();
+    try {
+      await fs.rename(copyPath, this.path);
+    } finally {
+      this.handle = await fs.open(this.path, { create: true });
+    }
+  }
+
+  /**
+   * A replace's file step failed, so the file still holds what it replaced
+   * (and every write queued after it will land on that). Puts the old content
+   * back under those later writes: in memory, or, when a later replace is
+   * still pending, in what that one would put back; a later clear empties the
+   * box anyway.
+   */
+  private putBack(replacement: Replacement<T>): void {
+    const next = this.resets[1];
+    if (next === null) return;
+    const target = next ?? { before: this.entries, autoKey: this.autoKey, dead: this.dead };
+    const { applied, before } = replacement;
+    const table = target.before;
+    let dead = replacement.dead + target.dead;
+    for (let key = 0; key < applied.length; key++) {
+      const old = written(before.get(key));
+      const current = table.get(key);
+      if (current === applied[key]) {
+        if (old) table.set(key, old);
+        else table.delete(key);
+        continue;
+      }
+      // A later write replaced the new value: it now replaces the old one, or nothing.
+      let later = current;
+      while (later && later.prev !== applied[key]) later = later.prev ?? undefined;
+      if (later) {
+        later.prev = old ?? null;
+        if (!old) dead--;
+      }
+    }
+    for (const key of before.keys()) {
+      if (typeof key === 'number' && key < applied.length) continue;
+      const old = written(before.get(key));
+      if (!old) continue;
+      let later = table.get(key);
+      if (!later) {
+        table.set(key, old);
+        continue;
+      }
+      while (later.prev) later = later.prev;
+      later.prev = old;
+      dead++;
+    }
+    // Keys added after the replace were counted from its last key; with none, the old counter stands.
+    target.autoKey = target.autoKey === applied.length - 1 ? replacement.autoKey : Math.max(replacement.autoKey, target.autoKey);
+    target.dead = Math.max(0, dead);
+    if (!next) {
+      this.autoKey = target.autoKey;
+      this.dead = target.dead;
+      this.order = null;
+    }
   }
 
   private async compactLogged(): Promise<void> {
@@ -494,9 +647,11 @@ export class Box<T> {
     // A key whose newest value still waits in the queue keeps its last written
     // frame: if that queued write fails, memory falls back to this value, so
     // the file must still hold it. Once the queued write lands it is dead.
+    // Until a pending replace lands, the file must keep what it replaces.
+    const pending = this.resets[0];
     const live: Entry<T>[] = [];
     let superseded = 0;
-    for (const entry of this.entries.values()) {
+    for (const entry of (pending ? pending.before : this.entries).values()) {
       let written: Entry<T> | undefined = entry;
       while (written && written.offset < 0) written = written.prev ?? undefined;
       if (!written) continue;
@@ -558,7 +713,8 @@ export class Box<T> {
       entry.offset = offsets[i]!;
     });
     this.appendAt = total;
-    this.dead = superseded;
+    if (pending) pending.dead = superseded;
+    else this.dead = superseded;
   }
 
   private closing: Promise<void> | null = null;

@@ -1,5 +1,6 @@
 // A crash-point sweep of the box file: one run of puts, batches, a failed
-// write, compactions and a clear is recorded operation by operation; then for
+// write, compactions, a clear and replaces (one failing, one pending behind
+// a compaction) is recorded operation by operation; then for
 // every prefix of those operations a power loss is simulated (unflushed bytes
 // lost, kept, or torn at every byte) and the box is opened again. Every call
 // acknowledged before the crash point must be found, nothing acknowledged as
@@ -15,8 +16,10 @@ const ABSENT = Symbol('absent');
 type Stored = string | typeof ABSENT;
 
 interface Call {
-  /** What the call sets, by key; null for a clear, which empties the box. */
-  sets: Map<BoxKey, string> | null;
+  /** What the call sets, by key. */
+  sets: Map<BoxKey, string>;
+  /** A clear or a replace: every key it does not set becomes absent. */
+  empties: boolean;
   /** Length of the operation log when the call was made. */
   issued: number;
   /** Length of the operation log when the call settled, and how. */
@@ -37,10 +40,10 @@ async function recordRun(): Promise<{ fs: CrashFileSystem; calls: Call[]; keys: 
   const box = await store.openBox<string>(BOX);
   const calls: Call[] = [];
   const keys = new Set<BoxKey>();
-  const track = (sets: Map<BoxKey, string> | null, promise: Promise<unknown>): Promise<void> => {
-    const call: Call = { sets, issued: fs.log.length };
+  const track = (sets: Map<BoxKey, string>, promise: Promise<unknown>, empties = false): Promise<void> => {
+    const call: Call = { sets, empties, issued: fs.log.length };
     calls.push(call);
-    for (const key of sets?.keys() ?? []) keys.add(key);
+    for (const key of sets.keys()) keys.add(key);
     return promise.then(
       () => void (call.settled = { at: fs.log.length, ok: true }),
       () => void (call.settled = { at: fs.log.length, ok: false }),
@@ -53,6 +56,7 @@ async function recordRun(): Promise<{ fs: CrashFileSystem; calls: Call[]; keys: 
     const added = box.keys().filter((k) => !before.has(k));
     return track(new Map(added.map((k, i) => [k, values[i]!])), promise);
   };
+  const replace = (values: string[]) => track(new Map(values.map((v, i) => [i, v])), box.replaceAll(values), true);
 
   for (let i = 0; i < 5; i++) await put(`k${i}`, `v${i}`);
   // Calls that overlap: queued behind each other, settled out of the caller's sight.
@@ -72,16 +76,26 @@ async function recordRun(): Promise<{ fs: CrashFileSystem; calls: Call[]; keys: 
     if (i % 8 !== 7) await write;
   }
   await Promise.all([track(new Map(), box.compact()), put('k4', 'v4b')]);
-  await Promise.all([track(null, box.clear()), addAll(['c0', 'c1']), put('k4', 'after the clear')]);
+  await Promise.all([track(new Map(), box.clear(), true), addAll(['c0', 'c1']), put('k4', 'after the clear')]);
+  // Replaces with writes queued behind them, which land on the new content.
+  await Promise.all([replace(['r0', 'r1', 'r2']), put('k4', 'after a replace'), addAll(['r3'])]);
+  await replace(Array.from({ length: 6 }, (_, i) => `s${i} long enough to fill a piece`));
+  // A replace whose copy cannot be written: the old content stays, with the write queued after it.
+  fs.failWrites = 1;
+  await Promise.all([replace(['lost in a full disk', 'and this']), put('k0', 'after a failed replace'), addAll(['f0'])]);
+  // A compaction that runs while a replace waits behind it must keep what the replace has not yet replaced.
+  await Promise.all([track(new Map(), box.compact()), replace(['t0', 't1'])]);
+  await replace([]);
+  await addAll(['e0']);
   await store.close();
-  expect(calls.filter((c) => c.settled?.ok === false)).toHaveLength(2);
+  expect(calls.filter((c) => c.settled?.ok === false)).toHaveLength(3);
   return { fs, calls, keys };
 }
 
 /** The values a key may hold after a crash once `at` operations had happened. */
 function allowed(calls: Call[], key: BoxKey, at: number): Set<Stored> {
-  const touches = (call: Call) => call.sets === null || call.sets.has(key);
-  const valueOf = (call: Call): Stored => (call.sets === null ? ABSENT : call.sets.get(key)!);
+  const touches = (call: Call) => call.empties || call.sets.has(key);
+  const valueOf = (call: Call): Stored => call.sets.get(key) ?? ABSENT;
   let last = -1;
   calls.forEach((call, i) => {
     if (touches(call) && call.settled?.ok && call.settled.at <= at) last = i;

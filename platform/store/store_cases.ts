@@ -364,6 +364,92 @@ export const storeCases: StoreCase[] = [
     },
   },
   {
+    name: 'replacing: readers see the new list at once, and the file holds exactly its frames, as a compaction writes them',
+    async run(fs, root) {
+      const { store } = newStore(fs, root);
+      const box = await store.openBox<TestCallInfo | string>('replace');
+      await box.addAll(['a', 'b', 'c', 'd']);
+      await box.put('k', 'a text key');
+      for (let i = 0; i < 3; i++) await box.put(0, `again ${i}`);
+      const list = ['n0', new TestCallInfo('2024-01-31', 3), 'n2'];
+      const replaced = box.replaceAll(list);
+      equal(entries(box), [[0, 'n0'], [1, list[1]], [2, 'n2']], 'values while the replace is pending');
+      await replaced;
+      equal(box.deadFrameCount, 0, 'dead frames after the replace');
+      const path = `${root}/replace${BOX_EXTENSION}`;
+      equal(await fs.readFile(path), concat(...list.map((value, key) => frame(key, value))), 'file bytes');
+      // The same list left behind by dead frames and compacted away.
+      const other = await store.openBox<TestCallInfo | string>('compacted');
+      await other.addAll(['x', 'y', 'z']);
+      await other.putAll(list.map((value, key) => [key, value] as const));
+      await other.compact();
+      equal(await fs.readFile(path), await fs.readFile(`${root}/compacted${BOX_EXTENSION}`), 'the bytes of a compacted box of the same list');
+      check(!(await fs.exists(`${root}/replace${COMPACTION_EXTENSION}`)), 'no compaction copy is left');
+      equal(await box.add('n3'), 3, 'the next automatic key');
+      await box.replaceAll([]);
+      check(box.isEmpty, 'replaced by nothing');
+      equal(await box.add('e'), 0, 'automatic keys start again');
+      const again = await reopen<TestCallInfo | string>(fs, root, 'replace', store);
+      equal(entries(again.box), [[0, 'e']], 'values after reopening');
+      equal(again.lines, [], 'nothing to recover');
+      await again.store.close();
+    },
+  },
+  {
+    name: 'a replace that cannot be written puts the old content back under the writes queued after it',
+    async run(baseFs, root) {
+      const { fs, setFailing } = failingWrites(baseFs);
+      const { store } = newStore(fs, root);
+      const box = await store.openBox<string>('replace_failing');
+      await box.addAll(['p', 'q', 'r']);
+      await box.put('a', 'one');
+      const marker = 'never-lands';
+      setFailing((bytes) => new TextDecoder().decode(bytes).includes(marker));
+      const lostBefore = box.put(0, `${marker} before`);
+      // A compaction that runs while the replace waits must keep the content the replace has not yet replaced.
+      const compacted = box.compact();
+      const failed = box.replaceAll([marker, 'x']);
+      const after = box.put('a', 'two');
+      const added = box.add('s');
+      equal(entries(box), [[0, marker], [1, 'x'], [2, 's'], ['a', 'two']], 'values while pending');
+      await rejects(() => lostBefore, 'disk full', 'the write before the replace');
+      await compacted;
+      await rejects(() => failed, 'disk full', 'the replace');
+      await after;
+      // Counted after the new content's last key, it landed on the old content's key 2.
+      equal(await added, 2, 'key of the value added after the replace');
+      equal(entries(box), [[0, 'p'], [1, 'q'], [2, 's'], ['a', 'two']], 'memory after the failure');
+      check(!(await fs.exists(`${root}/replace_failing${COMPACTION_EXTENSION}`)), 'no compaction copy is left');
+      setFailing(false);
+      equal(await box.add('t'), 3, 'next automatic key');
+      const again = await reopen<string>(baseFs, root, 'replace_failing', store);
+      equal(entries(again.box), [[0, 'p'], [1, 'q'], [2, 's'], [3, 't'], ['a', 'two']], 'values after reopening');
+      equal(again.lines, [], 'no damage found on reopening');
+      await again.store.close();
+    },
+  },
+  {
+    name: 'an add that fails after a replace or a clear was made leaves the automatic keys of the new content alone',
+    async run(baseFs, root) {
+      const { fs, setFailing } = failingWrites(baseFs);
+      const { store } = newStore(fs, root);
+      const box = await store.openBox<string>('reset_keys');
+      for (const reset of [(list: string[]) => box.replaceAll(list), (list: string[]) => Promise.all([box.clear(), box.addAll(list)])]) {
+        await box.replaceAll(['p', 'q', 'r']);
+        setFailing((bytes) => new TextDecoder().decode(bytes).includes('never-lands'));
+        // Key 3, the same key the new content's last value gets.
+        const lost = box.add('never-lands');
+        const made = reset(['n0', 'n1', 'n2', 'n3']);
+        await rejects(() => lost, 'disk full', 'the add');
+        await made;
+        setFailing(false);
+        equal(await box.add('next'), 4, 'the key after the new content');
+        equal(box.values(), ['n0', 'n1', 'n2', 'n3', 'next'], 'values');
+      }
+      await store.close();
+    },
+  },
+  {
     name: 'reads come in key order: integers ascending, then texts by UTF-16 code units',
     async run(fs, root) {
       const { store } = newStore(fs, root);

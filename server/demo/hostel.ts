@@ -5,6 +5,7 @@
 // A user name may carry a test's tag ("student~a1"): the student found then
 // has the tagged id ("1001~a1"), so that tests sharing one server each keep a
 // log and a photo of their own.
+import sharp from 'sharp';
 import { RawReply, registerAction, registerPathRoute, type RequestContext } from '../registry';
 import { splitTag } from './users';
 
@@ -182,13 +183,28 @@ function imageTypeOf(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-registerAction('main', 'online_student_img_upload', (context) => {
+/**
+ * Whether the bytes decode, to their end, into a picture with a width and a
+ * height: a file that only starts like an image (its signature, then a page)
+ * is not one, and is never served as a student's photo.
+ */
+async function isPicture(bytes: Buffer): Promise<boolean> {
+  try {
+    const { info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    return info.width > 0 && info.height > 0;
+  } catch {
+    // sharp refuses what is no picture: that refusal is the answer.
+    return false;
+  }
+}
+
+registerAction('main', 'online_student_img_upload', async (context) => {
   const { student_id: studentId = '', hostel_id: hostelId = '' } = context.fields;
   const file = context.parts.find((p) => p.name === 'user_image' && p.bytes);
   const student = studentForId(studentId);
   const hostel = demoHostels.find((h) => h.hostel_id === hostelId);
   const type = file?.bytes ? imageTypeOf(file.bytes) : undefined;
-  if (!student || !hostel || !file?.bytes || !type) return { status: 'Failed', message: 'Upload failed' };
+  if (!student || !hostel || !file?.bytes || !type || !(await isPicture(file.bytes))) return { status: 'Failed', message: 'Upload failed' };
   const state = stateOf(context);
   state.counter += 1;
   const path = `uploads/p${state.counter}.${extensions[type]}`;

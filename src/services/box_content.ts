@@ -1,12 +1,10 @@
 import type { Box } from '../../platform/store/box';
 
 /**
- * Puts `records` in place of a cached list. Both writes are queued before
- * either is awaited: they apply in memory together, so no reader sees the
- * box empty between them.
+ * Puts `records` in place of a cached list, as one step: no reader sees the
+ * box empty, and a kill at any moment leaves the old list or the new one on
+ * disk, never an empty box.
  */
-export async function replaceBoxContent<T>(box: Box<T>, records: readonly T[]): Promise<void> {
-  const cleared = box.clear();
-  const added = box.addAll(records);
-  await Promise.all([cleared, added]);
+export function replaceBoxContent<T>(box: Box<T>, records: readonly T[]): Promise<void> {
+  return box.replaceAll(records);
 }

@@ -16,7 +16,8 @@ afterAll(() => env.dispose());
 beforeEach(() => env.server.reset());
 
 const json = (body: unknown) => ({ kind: 'status' as const, status: 200, body: JSON.stringify(body), contentType: 'application/json' });
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+// A whole PNG of 2 by 2 pixels.
+const png = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWNQaHBQaHBggFAAGA4DgcQIiv0AAAAASUVORK5CYII=', 'base64'));
 const service = () => new HostelService();
 
 function quietly<T>(work: () => Promise<T>): Promise<T> {
@@ -69,6 +70,9 @@ describe('HostelService requests', () => {
     ['a line break', 'student\nX-Injected: 1'],
     ['a NUL', 'student\u0000'],
     ['a C1 control', 'student\u0085'],
+    ['a right-to-left override', 'gpj.\u202Eexe'],
+    ['a zero-width space', 'stu\u200Bdent'],
+    ['a byte order mark', '\uFEFFstudent'],
   ])('refuses %s without sending anything', async (_, text) => {
     const result = await service().fetchUserPhoto(text);
     expect(result.failureOrUndefined).toBe(notAUserNameFailure);
@@ -127,6 +131,18 @@ describe('HostelService requests', () => {
     ]);
     // The next lookup shows the new photo.
     expect((await service().fetchUserPhoto('student~t4')).valueOrUndefined?.imageUrl).toBe(info?.image);
+  });
+
+  it.each([
+    ['a PNG signature followed by a page', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['the start of a JPEG followed by a page', [0xff, 0xd8, 0xff, 0xe0]],
+    ['a PNG cut in half', [...png.subarray(0, 60)]],
+  ])('the server stores no upload of %s as the photo', async (_, head) => {
+    const before = (await service().fetchUserPhoto('student~t5')).valueOrUndefined?.imageUrl;
+    await env.fs.writeFile('/external/usercache/fake.png', new Uint8Array([...head, ...new TextEncoder().encode('<html><body>hello</body></html>')]));
+    const result = await service().uploadPhoto('3', '1001~t5', '/external/usercache/fake.png', 'Asha Menon');
+    expect(result.failureOrUndefined).toBeDefined();
+    expect((await service().fetchUserPhoto('student~t5')).valueOrUndefined?.imageUrl).toBe(before);
   });
 
   it.each([

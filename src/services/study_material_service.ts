@@ -57,8 +57,7 @@ export class StudyMaterialService {
       if (!all) return Result.value([]);
       const videos = all.filter((video) => video.chapterId === chapterId);
       // Replaced only once the whole reply has mapped: a bad reply keeps the cached list.
-      await box.clear();
-      await box.addAll(videos);
+      await box.replaceAll(videos);
       return Result.value(videos);
     });
   }

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWebMethodChannels } from '../../platform/device/method_channel_web';
+import { installBrowserPictureDecoder } from '../../platform/device/picture_decoder_web';
 import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import { configureImageSource } from '../../platform/image_cache/image_source';
@@ -41,6 +42,7 @@ function Start(): ReactNode {
 async function main(root: HTMLElement): Promise<void> {
   installWebMethodChannels();
   installWebWorkerRunner();
+  installBrowserPictureDecoder();
   const fs = new OpfsFileSystem();
   const directories = new WebAppDirectories(fs);
   await initPreAppServices({ fs, directories, startFieldCipher: () => startFieldCipher() });

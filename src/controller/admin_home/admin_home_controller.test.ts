@@ -1,4 +1,7 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installPictureDecoder } from '../../../platform/device/picture_decoder';
+import { sharpPictureDecoder } from '../../../platform/device/picture_decoder_node';
 import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { maxPhotoBytes, notAnImageMessage, photoTooLargeMessage } from '../../core/util/photo_check';
 import { Hostel } from '../../model/hostel';
@@ -8,15 +11,20 @@ import { startStudyTestEnv, type StudyTestEnv } from '../home/test_env';
 import { AdminHomeController, noPhotoToUploadFailure } from './admin_home_controller';
 
 let env: StudyTestEnv;
+let png: Uint8Array<ArrayBuffer>;
 beforeAll(async () => {
   env = await startStudyTestEnv();
   ApiClient.instance.setFileSystem(env.fs);
+  installPictureDecoder(sharpPictureDecoder);
+  png = new Uint8Array(await sharp({ create: { width: 3, height: 2, channels: 3, background: '#208040' } }).png().toBuffer());
 });
-afterAll(() => env.dispose());
+afterAll(async () => {
+  installPictureDecoder(null);
+  await env.dispose();
+});
 beforeEach(() => env.server.reset());
 
 const json = (body: unknown) => ({ kind: 'status' as const, status: 200, body: JSON.stringify(body), contentType: 'application/json' });
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 /** A picker that hands over the files it is given, one per pick. */
 class FakePicker extends ImagePickerService {
@@ -113,6 +121,8 @@ describe('AdminHomeController upload', () => {
   it.each([
     ['a text file named like a photo', new File(['hello'], 'photo.jpg', { type: 'image/jpeg' }), notAnImageMessage],
     ['a PDF', new File(['%PDF-1.4'], 'photo.png'), notAnImageMessage],
+    ['a PNG signature followed by HTML', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), '<html>x</html>'], 'p.png'), notAnImageMessage],
+    ['the start of a JPEG followed by HTML', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), '<html>x</html>'], 'p.jpg'), notAnImageMessage],
     ['a JPEG over the limit', new File([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(maxPhotoBytes)], 'big.jpg'), photoTooLargeMessage],
   ])('refuses %s at once and keeps the photo shown before', async (_, file, message) => {
     const c = controller([new File([png], 'good.png'), file]);

@@ -1,9 +1,10 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { AppDirectories } from '../../../platform/files/file_system';
 import { Status, StatusController } from '../../../platform/kit/controller';
+import { decodePicture } from '../../../platform/device/picture_decoder';
 import { debugLog } from '../../../platform/kit/debug_log';
 import { installedStore } from '../../../platform/store/hive_services';
-import { maxPhotoBytes, photoKindOf, photoProblem, photoTooLargeMessage } from '../../core/util/photo_check';
+import { maxPhotoBytes, notAnImageMessage, photoKindOf, photoProblem, photoTooLargeMessage } from '../../core/util/photo_check';
 import type { Hostel } from '../../model/hostel';
 import type { StudentInfo } from '../../model/student_info';
 import type { UserProfile } from '../../model/user_profile';
@@ -139,7 +140,8 @@ export class AdminHomeController extends StatusController {
 
   /**
    * Saves the student's current photo as "studentImage.jpg". A reply that is
-   * not an image (an error page) is not kept: the upload then needs a new photo.
+   * not a picture (an error page, or bytes that only start like an image) is
+   * not kept: the upload then needs a new photo.
    */
   downloadAndSaveImage(): Promise<Result<string | undefined>> {
     return guard(async () => {
@@ -147,7 +149,7 @@ export class AdminHomeController extends StatusController {
       if (!profile) return right(undefined);
       const response = await this.apiClient.get(mainImageUrl(profile.imageUrl));
       const bytes = response.bodyBytes;
-      if (response.statusCode !== 200 || photoKindOf(bytes) === null) {
+      if (response.statusCode !== 200 || photoKindOf(bytes) === null || !(await decodePicture(bytes))) {
         debugLog('student photo : not an image : status ', response.statusCode);
         return right(undefined);
       }
@@ -159,8 +161,9 @@ export class AdminHomeController extends StatusController {
 
   /**
    * Picks a new photo with the camera and keeps a copy for the upload. A file
-   * that is not an image or is too large is refused: its reason is returned
-   * and the photo shown before stays.
+   * that is too large, or that does not decode into a picture (its first
+   * bytes alone prove nothing), is refused: its reason is returned and the
+   * photo shown before stays.
    */
   async getUserImage(): Promise<string | undefined> {
     const file = await this.imagePicker.pickImage();
@@ -171,6 +174,7 @@ export class AdminHomeController extends StatusController {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const problem = photoProblem(bytes);
       if (problem !== null) return problem;
+      if (!(await decodePicture(bytes))) return notAnImageMessage;
       const path = await this.fileService.writeData(bytes, `${await this.cacheFolder()}/pickedImage.${photoKindOf(bytes)}`);
       this.setPicked({ path, previewUrl: URL.createObjectURL(new Blob([bytes])) });
       return undefined;

@@ -318,16 +318,16 @@ export class AppStartUpController extends StatusController {
   async setupNotificationsBuffer(): Promise<void> {
     runInAction(() => (this.unreadCount = 0));
     const box = await this.hive.openBox<NotificationModel>('notifications');
-    // Read, clear and refill with no wait in between: a second merge that
-    // overlaps this one then reads a complete box, never a half-written one.
+    // Read and replace with no wait in between: a second merge that overlaps
+    // this one then reads a complete box, never a half-written one. The
+    // replace is one step on disk too, so a kill cannot lose the read marks.
     const merged = mergeNotifications(box.values(), this.fetchedNotifications);
-    const cleared = box.clear();
-    const added = box.addAll(merged);
+    const replaced = box.replaceAll(merged);
     runInAction(() => {
       this.unreadCount = unreadCountOf(merged);
       this.notifications = box.values();
     });
-    await Promise.all([cleared, added]);
+    await replaced;
   }
 
   /** Stores the notifications that came with a verification into an empty store. */
@@ -357,7 +357,7 @@ export class AppStartUpController extends StatusController {
 
   private async rewriteNotifications(list: NotificationModel[]): Promise<void> {
     const box = await this.hive.openBox<NotificationModel>('notifications');
-    await Promise.all([box.clear(), box.addAll(list)]);
+    await box.replaceAll(list);
   }
 }
 

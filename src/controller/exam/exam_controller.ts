@@ -440,9 +440,7 @@ export class ExamController extends Controller {
   async removeBookmarked(question: Question): Promise<void> {
     const box = await this.hiveServices.openBox<Question>('bookmarked_exam_' + (this.questionId ?? ''));
     const remaining = box.values().filter((stored) => stored.id !== question.id);
-    await box.clear();
-    // Not waited for by the peer's app; here the list below must not read a box still being refilled.
-    await box.addAll(remaining);
+    await box.replaceAll(remaining);
     await this.checkIfAnyBookmarks(this.questionId ?? '');
   }
 

@@ -2,9 +2,11 @@
 export const maxUserNameLength = 200;
 
 // C0 and C1 control characters, DEL included: no user name holds them, and
-// they could end a log line or a header where the text travels next.
+// they could end a log line or a header where the text travels next. Format
+// characters (direction overrides such as U+202E, zero-width joiners) are
+// invisible: a name holding them reads as another name on every screen.
 // eslint-disable-next-line no-control-regex
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\p{Cf}]/u;
 
 /**
  * True when a scanned or typed text may be a user name worth sending. A QR
