@@ -119,7 +119,9 @@ export const ShowStudent = observer(function ShowStudent(): ReactNode {
       snackbar(outcome.message);
       return;
     }
-    const ok = await showAppGenericDialog(checkInColor, <AdminCheckInSuccessWidget info={outcome} hostel={hostel} />, () => new Map([['OK', true]]));
+    const ok = await showAppGenericDialog(checkInColor, <AdminCheckInSuccessWidget info={outcome} hostel={hostel} />, () => new Map([['OK', true]]), {
+      label: 'Success',
+    });
     if (ok !== true) return;
     controller.reset();
     if (route && !route.closed) appNavigator.removeRoute(route);
