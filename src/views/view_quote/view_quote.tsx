@@ -5,8 +5,14 @@ import { NetworkImage } from '../../../platform/image_cache/network_image';
 import { appNavigator, container, useRoute } from '../../../platform/kit';
 import { useController } from '../../../platform/kit/hooks';
 import { QuoteController } from '../../controller/quote/quote_controller';
+import { FormatInputDate } from '../../core/util/format_input_date';
 import type { Quote } from '../../model/quote';
 import { CircularProgress } from '../../shared/widgets/circular_progress';
+
+/** The picture's words are not known as text: a screen reader gets its title and its day. */
+function pictureName(quote: Quote): string {
+  return [quote.title, quote.date ? FormatInputDate.formatToddMMYY(quote.date) : null].filter((part) => part).join(', ');
+}
 
 const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readonly Quote[]; startIndex: number }): ReactNode {
   // The controller's index lies one past the last page; the pager settles on the last.
@@ -31,7 +37,7 @@ const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readon
             data-file={quote.file ?? ''}
             style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <NetworkImage url={quote.file ?? ''} fit="contain" style={{ width: '100%', height: '100%' }} />
+            <NetworkImage url={quote.file ?? ''} fit="contain" style={{ width: '100%', height: '100%' }} alt={pictureName(quote)} />
           </div>
         ))}
       </div>
