@@ -158,6 +158,21 @@ test('the warden chooses the hostel with arrow keys and Enter; Escape leaves the
   await expect(picker).toBeFocused();
 });
 
+test('the daily pictures turn with the arrow keys, each named by its day', async ({ page }) => {
+  await signIn(page, 'student' + newTag(), 'student123');
+  await page.getByTestId('menu-tile').filter({ hasText: 'Daily Quote' }).click();
+  const slider = page.getByRole('region', { name: "Today's Quote" });
+  await expect(slider).toHaveAttribute('data-page', '7');
+  await expect(slider.getByTestId('quote-page').nth(7).getByRole('img')).toHaveAccessibleName(/\d\d-\d\d-\d{4}$/);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(slider).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('data-page', '6');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('data-page', '7');
+});
+
 /** The parts of the computed style that draw a focus ring. */
 function ringOf(target: Locator): Promise<string> {
   return target.evaluate((el) => {
