@@ -45,6 +45,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
   );
 }
 
+const TEXT_ENTRY = 'textarea, [contenteditable="true"], input:not([type="button"], [type="checkbox"], [type="radio"], [type="submit"], [type="reset"])';
+
 /** The element of a dialog or sheet that holds its content, for the route with this id. */
 function overlayBody(stack: HTMLElement | null, id: RouteId): HTMLElement | undefined {
   const body = stack?.querySelector(`[data-kit-route-id="${id}"] [role="dialog"]`);
@@ -77,7 +79,8 @@ const Stack = observer(function Stack({ navigator, overlays }: { navigator: Navi
     const topElement = stack.current?.querySelector(`[data-kit-route-id="${topId}"]`);
     if (topElement && document.activeElement && topElement.contains(document.activeElement)) return;
     const remembered = lastFocus.current.get(topId);
-    if (canTakeFocus(remembered)) remembered.focus({ preventScroll: true });
+    // A text field is left alone: focusing it would bring up a phone's keyboard unasked.
+    if (canTakeFocus(remembered) && !remembered.matches(TEXT_ENTRY)) remembered.focus({ preventScroll: true });
     else if (topIsOverlay) {
       const body = overlayBody(stack.current, topId);
       if (body) focusFirst(body);
