@@ -56,7 +56,18 @@ test('the student: login, home, drawer, notifications and every catalogue', asyn
   await page.getByTestId('notification-bell').click();
   await expect(page.getByTestId('notification-card').first()).toBeVisible();
   await scan.check('notifications');
+  await page.getByTestId('notification-card').first().getByRole('button').click();
+  await expect(page.getByTestId('notification-card').first()).toHaveAttribute('data-read', 'true');
+  await scan.check('notification opened');
   await back(page, 'home');
+
+  await context.setOffline(true);
+  await tile(page, 'Daily Quote').click();
+  await expect(page.getByRole('dialog', { name: 'No Internet Connection' })).toBeVisible();
+  await scan.check('offline question');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await context.setOffline(false);
 
   await page.getByTestId('schedule-page').first().click();
   await expect(page.getByTestId('schedule-entry').first()).toBeVisible();
@@ -258,6 +269,10 @@ test('the warden: home, hostel picker, scanner, confirmation and result', async 
   await signIn(page, `warden${tag}`, 'warden123', 'WardenHome');
   await expect(page.getByTestId('hostel-picker-value')).toHaveText('Yamuna Hostel');
   await scan.check('warden home');
+  await page.getByRole('button', { name: 'Change Camera' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Back camera' })).toBeVisible();
+  await scan.check('camera menu');
+  await page.getByRole('menuitem', { name: 'Back camera' }).click();
   await page.getByTestId('select-warden').getByRole('button').click();
   await expect(page.getByRole('option', { name: 'Kaveri Hostel' })).toBeVisible();
   await scan.check('hostel picker');
