@@ -73,19 +73,27 @@ const Stack = observer(function Stack({ navigator, overlays }: { navigator: Navi
   }, []);
   const topId = top?.id;
   const topIsOverlay = top !== undefined && !top.opaque;
+  // Nothing takes focus under the progress overlay; what opened beneath it takes it once it has gone.
+  const blocked = overlays.blocking;
+  // Whether the route last on top covered the screen (a page), rather than sitting over it.
+  const lastTopWasPage = useRef(true);
   useEffect(() => {
-    if (topId === undefined) return;
+    if (topId === undefined || blocked) return;
+    const fromPage = lastTopWasPage.current;
+    lastTopWasPage.current = !topIsOverlay;
     for (const id of [...lastFocus.current.keys()]) if (!navigator.routeById(id)) lastFocus.current.delete(id);
     const topElement = stack.current?.querySelector(`[data-kit-route-id="${topId}"]`);
     if (topElement && document.activeElement && topElement.contains(document.activeElement)) return;
     const remembered = lastFocus.current.get(topId);
-    // A text field is left alone: focusing it would bring up a phone's keyboard unasked.
-    if (canTakeFocus(remembered) && !remembered.matches(TEXT_ENTRY)) remembered.focus({ preventScroll: true });
+    // Back from another screen, a text field is left alone: focusing it would
+    // bring up a phone's keyboard unasked. A closed dialog gives focus back to
+    // whatever opened it.
+    if (canTakeFocus(remembered) && !(fromPage && remembered.matches(TEXT_ENTRY))) remembered.focus({ preventScroll: true });
     else if (topIsOverlay) {
       const body = overlayBody(stack.current, topId);
       if (body) focusFirst(body);
     }
-  }, [navigator, topId, topIsOverlay]);
+  }, [navigator, topId, topIsOverlay, blocked]);
   useEffect(() => {
     // A dialog or sheet keeps Tab inside itself, and Escape closes it as back does.
     const onKey = (event: KeyboardEvent) => {
