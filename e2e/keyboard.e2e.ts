@@ -53,6 +53,16 @@ test('Tab walks the login and the home in reading order, and the keyboard alone 
   expect(await focusedName(page)).toBe('Email/Username');
   await page.keyboard.type('student' + newTag());
   await page.keyboard.press('Tab');
+  await page.keyboard.type('wrong-password');
+  await page.keyboard.press('Enter');
+  // The refusal's dialog takes focus once the login's progress overlay has gone, and gives it back.
+  const refusal = page.getByRole('dialog', { name: 'Invalid username or password' });
+  await expect(refusal.getByRole('button', { name: 'OK' })).toBeFocused();
+  expect(await walk(page, 1)).toEqual(['OK']);
+  await page.keyboard.press('Escape');
+  await expect(refusal).toHaveCount(0);
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('student123');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home')).toBeVisible();
