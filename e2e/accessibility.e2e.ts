@@ -2,6 +2,7 @@
 // walk per demo role, checking each state on the way, so that the check costs
 // little more than the walk.
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { AccessibilityScan } from './support/axe';
 import { expectLogin, newTag, openApp, screen, signIn } from './support/app_flow';
 import { openCameraSession, type CameraSession } from './support/fake_camera';
@@ -240,11 +241,20 @@ test('the administrator: home, drawer, finder, class list, dashboard, marks, att
   await adminTile('ID card').click();
   await expect(page.getByTestId('id-card')).toBeVisible();
   await scan.check('student photo');
-  await page.getByTestId('name-field').fill('student');
+  await page.getByTestId('name-field').fill('student' + newTag());
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByTestId('show-student')).toBeVisible();
   await scan.check('student photo found');
-  await page.goBack();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-box').click();
+  await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: await sharp({ create: { width: 40, height: 40, channels: 3, background: '#ff8800' } }).png().toBuffer() });
+  await page.getByTestId('admin-select-warden').getByRole('button').click();
+  await page.getByRole('option', { name: 'Kaveri Hostel' }).click();
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByTestId('upload-success')).toBeVisible();
+  await scan.check('photo uploaded');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('id-card')).toBeVisible();
   await back(page, 'admin');
 
   await adminTile('Daily Quote').click();
