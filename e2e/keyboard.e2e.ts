@@ -118,7 +118,7 @@ test('the administrator drawer closes on Escape and on back like the home one', 
   await expect(page.getByTestId('admin')).toBeVisible();
 });
 
-test('the child picker sheet takes focus on the child shown, keeps it, and Escape closes it choosing nothing', async ({ page }) => {
+test('the child picker sheet takes focus on the child shown, keeps it, and Escape closes it choosing nothing; arrows and Enter choose', async ({ page }) => {
   await signIn(page, 'parent' + newTag(), 'parent123', 'ParentHome');
   await expect(page.getByTestId('info-name')).toHaveText('Asha Menon');
   expect(await walk(page, 2)).toEqual(['Open menu', 'Choose child']);
@@ -130,12 +130,31 @@ test('the child picker sheet takes focus on the child shown, keeps it, and Escap
   // The children are one radio group: one Tab stop, so Tab stays on it either way.
   expect(await walk(page, 2)).toEqual(['Asha Menon', 'Asha Menon']);
   expect(await walk(page, 1, 'Shift+Tab')).toEqual(['Asha Menon']);
+  // An arrow moves to the next child without choosing it.
+  await page.keyboard.press('ArrowDown');
+  await expect(sheet.getByRole('radio', { name: 'Arjun Menon' })).toBeFocused();
+  await expect(sheet).toBeVisible();
 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Choose child' })).toBeFocused();
   await expect(page.getByTestId('info-name')).toHaveText('Asha Menon');
   await expect(page.locator('[data-kit-route="page"]')).not.toHaveAttribute('inert');
+
+  // From the child shown: down twice to the third; then, from the third, down once wraps to the first.
+  for (const [downs, key, child] of [
+    [2, 'Enter', 'Anu Menon'],
+    [1, 'Space', 'Asha Menon'],
+  ] as const) {
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    for (let i = 0; i < downs; i++) await page.keyboard.press('ArrowDown');
+    await expect(sheet.getByRole('radio', { name: child })).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('info-name')).toHaveText(child);
+    await expect(page.getByRole('button', { name: 'Choose child' })).toBeFocused();
+  }
 });
 
 test('the warden chooses the hostel with arrow keys and Enter; Escape leaves the choice as it was', async ({ page }) => {
