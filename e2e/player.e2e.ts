@@ -144,6 +144,25 @@ test.describe('own player on a downloaded file', () => {
     await expect(page.getByTestId('player-overlay')).toHaveAttribute('data-controls', 'shown');
   });
 
+  test('the progress bar takes focus and the arrow keys seek by 10 seconds, Home and End to the ends', async ({ page }) => {
+    await openClip(page);
+    await parkAt(page, 30);
+    const bar = page.getByRole('slider', { name: 'Position' });
+    await bar.focus();
+    for (const [key, to] of [
+      ['ArrowRight', 40],
+      ['ArrowLeft', 30],
+      ['Home', 0],
+      ['ArrowLeft', 0],
+      ['End', 80],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(async () => Math.round((await videoState(page)).time), { message: key }).toBe(to);
+      // The next key starts from the position the bar shows.
+      await expect(page.getByTestId('video-position')).toHaveText(`${String(Math.floor(to / 60)).padStart(2, '0')}:${String(to % 60).padStart(2, '0')}`);
+    }
+  });
+
   test('turned to landscape, the picture spans the width and the controls cover the screen', async ({ page }, testInfo) => {
     await openClip(page);
     await parkAt(page, 30);

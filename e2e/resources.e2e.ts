@@ -70,9 +70,12 @@ test.describe('with the app installed', () => {
     const now = new Date();
     await expect(page.getByTestId('video-list-header')).toContainText('MOTION');
     await expect(resources(page).getByTestId('last-synced')).toHaveText(`Last synced at ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
-    // The demo student's question-bank switch is "1": the third tab is there, empty, with an empty view.
-    await expect(resources(page).getByRole('tab')).toHaveText(['Videos', 'Ebooks', '']);
-    await resources(page).getByRole('tab').nth(2).click();
+    // The demo student's question-bank switch is "1": the third tab is there, empty, with an empty
+    // view; having no label it is no tab to a screen reader or the keyboard.
+    await expect(resources(page).getByRole('tab')).toHaveText(['Videos', 'Ebooks']);
+    const third = resources(page).getByRole('tablist').locator(':scope > [aria-hidden="true"]');
+    await expect(third).toHaveText('');
+    await third.click();
     await expect(page.getByTestId('empty-tab')).toBeEmpty();
     await resources(page).getByRole('tab', { name: 'Videos' }).click();
     await expect(page.getByTestId('video-item')).toHaveText(['Motion: part 1', 'Motion: part 2']);

@@ -21,8 +21,14 @@
  *   `push(() => <Screen/>, {arguments, transition, fullscreenDialog})` ->
  *   promise of the result; `pop(result)`; `replace`; `offAll`; `toNamed(name,
  *   {arguments})` with the table given to `NavigatorHost` (`routes`, each
- *   with an optional `Binding`); `dialog(builder, {barrierDismissible})`;
- *   `bottomSheet(builder, {isDismissible})`; `removeRoute(route, result)`.
+ *   with an optional `Binding`); `dialog(builder, {barrierDismissible,
+ *   label})`; `bottomSheet(builder, {isDismissible, label})` (`label` is
+ *   what a screen reader calls it: its title); `removeRoute(route, result)`.
+ *   Each screen is rendered as the page's one `main`. An open dialog or
+ *   sheet takes focus, keeps Tab inside, closes on Escape as on back, and
+ *   gives focus back to its opener; the routes below it are inert.
+ *   `useModalFocus(ref, onEscape)` does the same for a part of a screen (a
+ *   drawer).
  *   `currentRouteArgument()` in a controller's `onInit` reads the argument of
  *   the route it is registered for; `useRouteArgument()` / `useRoute()` in
  *   views. `handleBackButton()` is the system back action (wire the Android
@@ -51,5 +57,6 @@ export * from './overlays';
 export * from './back_interceptors';
 export * from './history_sync';
 export * from './hooks';
+export * from './modal_focus';
 export * from './navigator_host';
 export * from './reset';

@@ -47,6 +47,8 @@ export interface DialogOptions {
   /** Colour of the barrier; default black at 54 %. */
   barrierColor?: string;
   arguments?: unknown;
+  /** What a screen reader calls the dialog: its title. */
+  label?: string;
 }
 
 export interface BottomSheetOptions {
@@ -57,6 +59,8 @@ export interface BottomSheetOptions {
   barrierColor?: string;
   backgroundColor?: string;
   arguments?: unknown;
+  /** What a screen reader calls the sheet: its title. */
+  label?: string;
 }
 
 let nextRouteId = 1;
@@ -78,6 +82,8 @@ export class Route {
     readonly barrierDismissible: boolean,
     readonly barrierColor: string | undefined,
     readonly sheet: { enableDrag: boolean; backgroundColor: string | undefined } | undefined,
+    /** The accessible name of a dialog or sheet. */
+    readonly label: string | undefined = undefined,
   ) {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -241,6 +247,7 @@ export class Navigator implements RouteScope {
     const route = this.route('dialog', builder, 'fade', options.arguments, undefined, {
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+      label: options.label,
     });
     return this.open(route) as Promise<T | undefined>;
   }
@@ -251,6 +258,7 @@ export class Navigator implements RouteScope {
       barrierDismissible: options.isDismissible ?? true,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
       sheet: { enableDrag: (options.enableDrag ?? true) && (options.isDismissible ?? true), backgroundColor: options.backgroundColor },
+      label: options.label,
     });
     return this.open(route) as Promise<T | undefined>;
   }
@@ -306,9 +314,9 @@ export class Navigator implements RouteScope {
     transition: Transition,
     args: unknown,
     name?: string,
-    extra: { barrierDismissible?: boolean; barrierColor?: string; sheet?: Route['sheet'] } = {},
+    extra: { barrierDismissible?: boolean; barrierColor?: string; sheet?: Route['sheet']; label?: string } = {},
   ): Route {
-    return new Route(kind, builder, transition, args, name, extra.barrierDismissible ?? false, extra.barrierColor, extra.sheet);
+    return new Route(kind, builder, transition, args, name, extra.barrierDismissible ?? false, extra.barrierColor, extra.sheet, extra.label);
   }
 
   private replaceAll(route: Route): Promise<unknown> {

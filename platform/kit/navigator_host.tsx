@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { installHistorySync } from './history_sync';
+import type { RouteId } from './container';
+import { canTakeFocus, focusFirst, keepTabInside } from './focus';
+import { handleBackButton, installHistorySync } from './history_sync';
 import { RouteContext } from './hooks';
 import { appNavigator, type Binding, type NamedRoute, type Navigator, type Route, type ScreenBuilder } from './navigator';
 import { overlays as appOverlays, type Overlays, type Snackbar } from './overlays';
@@ -43,8 +45,71 @@ export function NavigatorHost(props: NavigatorHostProps) {
   );
 }
 
+const TEXT_ENTRY = 'textarea, [contenteditable="true"], input:not([type="button"], [type="checkbox"], [type="radio"], [type="submit"], [type="reset"])';
+
+/** The element of a dialog or sheet that holds its content, for the route with this id. */
+function overlayBody(stack: HTMLElement | null, id: RouteId): HTMLElement | undefined {
+  const body = stack?.querySelector(`[data-kit-route-id="${id}"] [role="dialog"]`);
+  return body instanceof HTMLElement ? body : undefined;
+}
+
 const Stack = observer(function Stack({ navigator, overlays }: { navigator: Navigator; overlays: Overlays }) {
   const routes = navigator.routes;
+  const top = routes[routes.length - 1];
+  const stack = useRef<HTMLDivElement>(null);
+  // Where focus last was in each route, so that it goes back there when the
+  // route is on top again (to the control that opened a dialog, a sheet or a screen).
+  const lastFocus = useRef(new Map<RouteId, HTMLElement>());
+  useEffect(() => {
+    const element = stack.current;
+    if (!element) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const id = Number(event.target.closest('[data-kit-route-id]')?.getAttribute('data-kit-route-id'));
+      if (id) lastFocus.current.set(id, event.target);
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, []);
+  const topId = top?.id;
+  const topIsOverlay = top !== undefined && !top.opaque;
+  // Nothing takes focus under the progress overlay; what opened beneath it takes it once it has gone.
+  const blocked = overlays.blocking;
+  // Whether the route last on top covered the screen (a page), rather than sitting over it.
+  const lastTopWasPage = useRef(true);
+  useEffect(() => {
+    if (topId === undefined || blocked) return;
+    const fromPage = lastTopWasPage.current;
+    lastTopWasPage.current = !topIsOverlay;
+    for (const id of [...lastFocus.current.keys()]) if (!navigator.routeById(id)) lastFocus.current.delete(id);
+    const topElement = stack.current?.querySelector(`[data-kit-route-id="${topId}"]`);
+    if (topElement && document.activeElement && topElement.contains(document.activeElement)) return;
+    const remembered = lastFocus.current.get(topId);
+    // Back from another screen, a text field is left alone: focusing it would
+    // bring up a phone's keyboard unasked. A closed dialog gives focus back to
+    // whatever opened it.
+    if (canTakeFocus(remembered) && !(fromPage && remembered.matches(TEXT_ENTRY))) remembered.focus({ preventScroll: true });
+    else if (topIsOverlay) {
+      const body = overlayBody(stack.current, topId);
+      if (body) focusFirst(body);
+    }
+  }, [navigator, topId, topIsOverlay, blocked]);
+  useEffect(() => {
+    // A dialog or sheet keeps Tab inside itself, and Escape closes it as back does.
+    const onKey = (event: KeyboardEvent) => {
+      const route = navigator.current;
+      if (!route || route.opaque) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        handleBackButton(navigator, overlays);
+        return;
+      }
+      const body = overlayBody(stack.current, route.id);
+      if (body) keepTabInside(body, event);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, overlays]);
   // A route is drawn when no page above it covers it (dialogs and sheets let it show through).
   let covered = false;
   const visible: boolean[] = new Array<boolean>(routes.length);
@@ -53,7 +118,7 @@ const Stack = observer(function Stack({ navigator, overlays }: { navigator: Navi
     if (routes[i].opaque) covered = true;
   }
   return (
-    <div className={styles.stack} inert={overlays.blocking}>
+    <div className={styles.stack} inert={overlays.blocking} ref={stack}>
       {routes.map((route, index) => (
         <RouteView key={route.id} route={route} navigator={navigator} visible={visible[index]} active={index === routes.length - 1} />
       ))}
@@ -76,15 +141,17 @@ function RouteView({ route, navigator, visible, active }: RouteViewProps) {
   const common = {
     'data-kit-route': route.kind,
     'data-kit-route-name': route.name,
+    'data-kit-route-id': route.id,
     'aria-hidden': !visible || undefined,
     inert: !active,
   };
   if (route.kind === 'page' || route.kind === 'fullscreenDialog') {
     const className = [styles.page, styles[route.transition] ?? '', visible ? '' : styles.hidden].join(' ');
     return (
-      <section className={className} {...common}>
+      // Each screen is the page's one main landmark: the routes below it are hidden or inert.
+      <main className={className} {...common}>
         <RouteContent route={route} />
-      </section>
+      </main>
     );
   }
   const onBarrier = (event: { target: EventTarget; currentTarget: EventTarget }) => {
@@ -99,7 +166,7 @@ function RouteView({ route, navigator, visible, active }: RouteViewProps) {
         onClick={onBarrier}
         {...common}
       >
-        <div className={styles.dialogBody} role="dialog" aria-modal="true">
+        <div className={styles.dialogBody} role="dialog" aria-modal="true" aria-label={route.label}>
           <RouteContent route={route} />
         </div>
       </div>
@@ -200,6 +267,7 @@ function Sheet({ route, navigator }: { route: Route; navigator: Navigator }) {
       className={styles.sheet}
       role="dialog"
       aria-modal="true"
+      aria-label={route.label}
       style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -81,16 +81,16 @@ const Home = observer(function Home() {
       <button id="open-finder" onClick={() => void appNavigator.toNamed('/find_student', { arguments: true }).then(show('finder'))}>
         open finder
       </button>
-      <button id="dialog-open" onClick={() => void appNavigator.dialog(() => <Question />).then(show('dialog'))}>
+      <button id="dialog-open" onClick={() => void appNavigator.dialog(() => <Question />, { label: 'Continue?' }).then(show('dialog'))}>
         dismissible dialog
       </button>
       <button
         id="dialog-locked"
-        onClick={() => void appNavigator.dialog(() => <Question />, { barrierDismissible: false }).then(show('dialog'))}
+        onClick={() => void appNavigator.dialog(() => <Question />, { barrierDismissible: false, label: 'Continue?' }).then(show('dialog'))}
       >
         locked dialog
       </button>
-      <button id="sheet" onClick={() => void appNavigator.bottomSheet(() => <Sheet />).then(show('sheet'))}>
+      <button id="sheet" onClick={() => void appNavigator.bottomSheet(() => <Sheet />, { label: 'Pick a child' }).then(show('sheet'))}>
         sheet
       </button>
       <button id="snackbar" onClick={() => showSnackbar({ title: 'Error', message: 'Something went wrong' })}>
@@ -169,6 +169,9 @@ function Question() {
       <p>Continue?</p>
       <button id="dialog-yes" onClick={() => appNavigator.pop(true)}>
         Yes
+      </button>
+      <button id="dialog-no" onClick={() => appNavigator.pop(false)}>
+        No
       </button>
     </div>
   );

@@ -80,6 +80,8 @@ export function createTexEngine(): TexEngine {
     try {
       const node = document.convert(unescapeHtml(tex), { display });
       const svg = adaptor.firstChild(node) as Parameters<typeof adaptor.outerHTML>[0];
+      // The drawing is an image to a screen reader; its name is the formula as written.
+      adaptor.setAttribute(svg, 'aria-label', unescapeHtml(tex).trim());
       const tag = display ? 'div' : 'span';
       return `<${tag} class="tex-math${display ? ' tex-display' : ''}">${adaptor.outerHTML(svg)}</${tag}>`;
     } catch (error) {

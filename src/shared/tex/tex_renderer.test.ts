@@ -21,7 +21,14 @@ describe('the TeX engine', () => {
     const html = engine.render('\\(\\frac{3}{4}\\) \\(\\sqrt[3]{27}\\) \\(\\begin{pmatrix} 1 & 2 \\\\ 3 & 4 \\end{pmatrix}\\) \\(\\ce{2H2 + O2 -> 2H2O}\\)');
     expect(html.match(/<svg/g)).toHaveLength(4);
     for (const node of ['mfrac', 'mroot', 'mtable']) expect(html).toContain(`data-mml-node="${node}"`);
-    expect(html).not.toMatch(/\\frac|\\sqrt|\\ce/);
+    // The source stays only as each drawing's name.
+    expect(html.replace(/ aria-label="[^"]*"/g, '')).not.toMatch(/\\frac|\\sqrt|\\ce/);
+  });
+
+  it('names each drawing by its formula as written, HTML escapes read', () => {
+    const html = engine.render('\\(a &lt; b\\) and \\(\\text{"x"}\\)');
+    const names = [...html.matchAll(/<svg[^>]* role="img"[^>]* aria-label="([^"]*)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['a < b', '\\text{&quot;x&quot;}']);
   });
 
   it('reads the HTML escapes of TeX inside HTML text', () => {

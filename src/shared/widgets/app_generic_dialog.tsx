@@ -7,6 +7,8 @@ import { AppButtonRegular } from './app_button';
 export interface AppGenericDialogOptions {
   borderRadius?: number;
   isBarrierDismissible?: boolean;
+  /** What a screen reader calls the dialog: its title. */
+  label?: string;
   /** The navigator to open the dialog on; the app's by default. */
   navigator?: Navigator;
 }
@@ -23,7 +25,7 @@ export function showAppGenericDialog(
   color: string | undefined,
   content: ReactNode,
   optionsBuilder: DialogOptionsBuilder,
-  { borderRadius = 0, isBarrierDismissible = false, navigator = appNavigator }: AppGenericDialogOptions = {},
+  { borderRadius = 0, isBarrierDismissible = false, label, navigator = appNavigator }: AppGenericDialogOptions = {},
 ): Promise<true | undefined> {
   const options = optionsBuilder();
   // A Map keeps its order as given; a plain object would move number-like labels to the front.
@@ -31,7 +33,7 @@ export function showAppGenericDialog(
   return navigator
     .dialog(
       () => <GenericDialog color={color ?? AppColors.teal} content={content} labels={labels} borderRadius={borderRadius} navigator={navigator} />,
-      { barrierDismissible: isBarrierDismissible },
+      { barrierDismissible: isBarrierDismissible, label },
     )
     .then((result) => (result === true ? true : undefined));
 }

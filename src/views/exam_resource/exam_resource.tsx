@@ -43,7 +43,7 @@ export function QuestionBankWidget({ title, subtitle, onTap, testId }: QuestionB
 
 function QuestionsEmptyDialog({ message }: { message: string }): ReactNode {
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Questions Empty" data-testid="questions-empty">
+    <div className={styles.dialog} data-testid="questions-empty">
       <h2 className={styles.dialogTitle}>Questions Empty</h2>
       <p className={styles.dialogText}>{message}</p>
     </div>
@@ -58,7 +58,7 @@ const navigation: ExamNavigation = {
     void appNavigator.push(() => <ExamQuestions />);
   },
   showQuestionsEmpty: (message) => {
-    void appNavigator.dialog(() => <QuestionsEmptyDialog message={message} />, { barrierDismissible: true });
+    void appNavigator.dialog(() => <QuestionsEmptyDialog message={message} />, { barrierDismissible: true, label: 'Questions Empty' });
   },
 };
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { debugLog } from '../../../platform/kit/debug_log';
-import { useBackInterceptor, useController, useFind, useRoute } from '../../../platform/kit/hooks';
-import { appNavigator } from '../../../platform/kit/navigator';
+import { handleBackButton } from '../../../platform/kit/history_sync';
+import { useBackInterceptor, useController, useFind } from '../../../platform/kit/hooks';
+import { useModalFocus } from '../../../platform/kit/modal_focus';
 import { AppStartUpController } from '../../controller/app_startup/app_startup_controller';
 import { ConnectivityController } from '../../controller/connectivity/connectivity_controller';
 import { HomeController } from '../../controller/home/home_controller';
@@ -25,16 +26,9 @@ const SWIPE_CLOSE_PX = 56;
  */
 function DrawerLayer({ onClose }: { onClose: () => void }): ReactNode {
   useBackInterceptor(true, onClose);
-  const route = useRoute();
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, () => handleBackButton());
   const swipe = useRef<{ pointer: number; x: number; y: number } | undefined>(undefined);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      // A screen opened from the drawer takes its own keys.
-      if (event.key === 'Escape' && (!route || appNavigator.current === route)) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose, route]);
   const onPointerDown = (event: ReactPointerEvent) => {
     swipe.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
   };
@@ -52,7 +46,7 @@ function DrawerLayer({ onClose }: { onClose: () => void }): ReactNode {
     swipe.current = undefined;
   };
   return (
-    <div onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+    <div ref={layer} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
       <div className={styles.scrim} data-testid="drawer-scrim" onClick={onClose} />
       <DrawerWidget />
     </div>

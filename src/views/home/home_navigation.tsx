@@ -26,8 +26,8 @@ type Choice = 'close' | 'continue';
 
 function NoInternetDialog(): ReactNode {
   return (
-    <div className={styles.dialog} aria-labelledby="no-internet-title">
-      <h2 id="no-internet-title" className={styles.dialogTitle}>
+    <div className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>
         No Internet Connection
       </h2>
       <p style={{ ...textTheme.headlineMedium, margin: '12px 0 20px' }}>Do You want to Continue?</p>
@@ -52,7 +52,7 @@ export async function onTileTap(index: number): Promise<void> {
     navigate(index);
     return;
   }
-  const choice = await appNavigator.dialog<Choice>(() => <NoInternetDialog />);
+  const choice = await appNavigator.dialog<Choice>(() => <NoInternetDialog />, { label: 'No Internet Connection' });
   if (choice === 'continue') navigate(index);
   else if (choice === 'close') {
     debugLog('closing the app');

@@ -26,6 +26,7 @@ export function withCameraPermission(onGranted: () => void): Promise<void> {
       void showAppGenericDialog(checkInColor, <PermissionDeniedBody permissionName="Camera" />, () => new Map(), {
         borderRadius: 15,
         isBarrierDismissible: true,
+        label: 'Camera permission',
       }),
     onRestricted: () => snackbar(noCameraMessage),
   }).execute();

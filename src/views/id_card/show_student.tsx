@@ -74,7 +74,7 @@ const PhotoBox = observer(function PhotoBox({ controller }: { controller: AdminH
 export function AdminCheckInSuccessWidget({ info, hostel }: { info: StudentInfo; hostel: Hostel | undefined }): ReactNode {
   return (
     <div data-testid="upload-success">
-      <div style={{ height: 54, background: checkInColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 18, fontWeight: 700 }}>
+      <div style={{ height: 54, background: checkInColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 19, fontWeight: 700 }}>
         Success
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 20 }}>
@@ -119,7 +119,9 @@ export const ShowStudent = observer(function ShowStudent(): ReactNode {
       snackbar(outcome.message);
       return;
     }
-    const ok = await showAppGenericDialog(checkInColor, <AdminCheckInSuccessWidget info={outcome} hostel={hostel} />, () => new Map([['OK', true]]));
+    const ok = await showAppGenericDialog(checkInColor, <AdminCheckInSuccessWidget info={outcome} hostel={hostel} />, () => new Map([['OK', true]]), {
+      label: 'Success',
+    });
     if (ok !== true) return;
     controller.reset();
     if (route && !route.closed) appNavigator.removeRoute(route);

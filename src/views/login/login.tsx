@@ -47,7 +47,7 @@ export const Login = observer(function Login(): ReactNode {
           showSnackbar({ message: invalidCredentialsText });
           break;
         case 'failure':
-          void appNavigator.dialog(() => <FailureDialog message={outcome.failure.message} />);
+          void appNavigator.dialog(() => <FailureDialog message={outcome.failure.message} />, { label: outcome.failure.message });
           break;
         case 'invalidFields':
           break;
@@ -58,7 +58,7 @@ export const Login = observer(function Login(): ReactNode {
   const submit = () => {
     onLogin().catch((error: unknown) => {
       debugLog('login : ', error);
-      void appNavigator.dialog(() => <FailureDialog message={unknownFailure.message} />);
+      void appNavigator.dialog(() => <FailureDialog message={unknownFailure.message} />, { label: unknownFailure.message });
     });
   };
 

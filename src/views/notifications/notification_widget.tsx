@@ -14,7 +14,7 @@ export const NotificationWidget = observer(function NotificationWidget(): ReactN
   return (
     <button
       type="button"
-      aria-label="Notifications"
+      aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
       data-testid="notification-bell"
       data-unread={count}
       onClick={() => void appNavigator.push(() => <AppNotification />)}
@@ -29,6 +29,7 @@ export const NotificationWidget = observer(function NotificationWidget(): ReactN
       {count > 0 && (
         <span
           data-testid="notification-count"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             left: 10,

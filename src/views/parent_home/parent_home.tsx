@@ -23,7 +23,7 @@ export const ParentHome = observer(function ParentHome(): ReactNode {
   const controller = useController(ParentHomeController, () => new ParentHomeController());
   const session = useFind(AppStartUpController);
   const child = controller.currentStudent;
-  const openPicker = () => void appNavigator.bottomSheet(() => <ChildPicker controller={controller} />);
+  const openPicker = () => void appNavigator.bottomSheet(() => <ChildPicker controller={controller} />, { label: 'Choose child' });
   return (
     <div className={dashboard.screen} data-testid="parent-home">
       <div className={dashboard.topBar}>

@@ -5,10 +5,23 @@ import { NetworkImage } from '../../../platform/image_cache/network_image';
 import { appNavigator, container, useRoute } from '../../../platform/kit';
 import { useController } from '../../../platform/kit/hooks';
 import { QuoteController } from '../../controller/quote/quote_controller';
+import { FormatInputDate } from '../../core/util/format_input_date';
 import type { Quote } from '../../model/quote';
 import { CircularProgress } from '../../shared/widgets/circular_progress';
 
-const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readonly Quote[]; startIndex: number }): ReactNode {
+/** The picture's words are not known as text: a screen reader gets its title and its day. */
+function pictureName(quote: Quote): string {
+  return [quote.title, quote.date ? FormatInputDate.formatToddMMYY(quote.date) : null].filter((part) => part).join(', ');
+}
+
+interface SliderProps {
+  quotes: readonly Quote[];
+  startIndex: number;
+  /** What a screen reader calls the slider. */
+  label: string;
+}
+
+const Slider = observer(function Slider({ quotes, startIndex, label }: SliderProps): ReactNode {
   // The controller's index lies one past the last page; the pager settles on the last.
   const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start', startIndex: Math.min(startIndex, quotes.length - 1) });
   const [page, setPage] = useState<number>(Math.max(0, Math.min(startIndex, quotes.length - 1)));
@@ -22,7 +35,23 @@ const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readon
     };
   }, [embla]);
   return (
-    <div ref={viewport} data-testid="quote-slider" data-page={page} style={{ overflow: 'hidden', height: '100%' }}>
+    <div
+      ref={viewport}
+      data-testid="quote-slider"
+      data-page={page}
+      style={{ overflow: 'hidden', height: '100%' }}
+      // The arrow keys turn the days as a swipe does.
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      onKeyDown={(event) => {
+        if (event.key === 'ArrowLeft') embla?.scrollPrev();
+        else if (event.key === 'ArrowRight') embla?.scrollNext();
+        else return;
+        event.preventDefault();
+      }}
+    >
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
         {quotes.map((quote, index) => (
           <div
@@ -31,7 +60,7 @@ const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readon
             data-file={quote.file ?? ''}
             style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <NetworkImage url={quote.file ?? ''} fit="contain" style={{ width: '100%', height: '100%' }} />
+            <NetworkImage url={quote.file ?? ''} fit="contain" style={{ width: '100%', height: '100%' }} alt={pictureName(quote)} />
           </div>
         ))}
       </div>
@@ -39,7 +68,7 @@ const Slider = observer(function Slider({ quotes, startIndex }: { quotes: readon
   );
 });
 
-const Body = observer(function Body({ controller }: { controller: QuoteController }): ReactNode {
+const Body = observer(function Body({ controller, label }: { controller: QuoteController; label: string }): ReactNode {
   const status = controller.status;
   switch (status.kind) {
     case 'loading':
@@ -49,7 +78,7 @@ const Body = observer(function Body({ controller }: { controller: QuoteControlle
     case 'empty':
       return null;
     case 'success':
-      return controller.quotes.length === 0 ? null : <Slider quotes={controller.quotes} startIndex={controller.sliderIndex} />;
+      return controller.quotes.length === 0 ? null : <Slider quotes={controller.quotes} startIndex={controller.sliderIndex} label={label} />;
   }
 });
 
@@ -75,7 +104,7 @@ function DailyPictures({ isQuote, title }: { isQuote: boolean; title: string }):
         <span style={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>{title}</span>
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Body controller={controller} />
+        <Body controller={controller} label={title.replace(/\s+/g, ' ')} />
       </div>
     </div>
   );

@@ -26,6 +26,7 @@ export async function runCheck(controller: WardenHomeController, status: string)
     checkIn ? checkInColor : checkOutColor,
     checkIn ? <CheckInWidget profile={profile} /> : <CheckOutWidget profile={profile} />,
     () => new Map([['CONFIRM', true]]),
+    { label: checkIn ? 'CHECK IN' : 'CHECK OUT' },
   );
   if (confirmed !== true) return;
   // The hostel chosen when CONFIRM was pressed, even if a reload moved it meanwhile.

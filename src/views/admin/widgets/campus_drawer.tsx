@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { debugLog } from '../../../../platform/kit/debug_log';
-import { useFind } from '../../../../platform/kit/hooks';
+import { handleBackButton } from '../../../../platform/kit/history_sync';
+import { useBackInterceptor, useFind } from '../../../../platform/kit/hooks';
+import { useModalFocus } from '../../../../platform/kit/modal_focus';
 import { appNavigator } from '../../../../platform/kit/navigator';
 import { textTheme } from '../../../constants/app_theme';
 import { AppStartUpController } from '../../../controller/app_startup/app_startup_controller';
@@ -26,10 +28,25 @@ export const CampusDrawer = observer(function CampusDrawer({ imageUrl, name }: {
     void appNavigator.offAll(screenByName('Login'));
   };
   if (!session.scaffoldKey.isDrawerOpen) return null;
+  return <OpenDrawer imageUrl={imageUrl} name={name} onLogout={logout} onClose={() => session.scaffoldKey.closeDrawer()} />;
+});
+
+interface OpenDrawerProps {
+  imageUrl: string;
+  name: string;
+  onLogout: () => void;
+  onClose: () => void;
+}
+
+/** The open drawer over its scrim; back (browser or Android), Escape and a tap on the scrim close it. */
+function OpenDrawer({ imageUrl, name, onLogout, onClose }: OpenDrawerProps): ReactNode {
+  useBackInterceptor(true, onClose);
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, () => handleBackButton());
   return (
-    <>
-      <div className={homeStyles.scrim} data-testid="drawer-scrim" onClick={() => session.scaffoldKey.closeDrawer()} />
-      <aside className={homeStyles.drawer} data-testid="drawer" aria-label="Menu">
+    <div ref={layer}>
+      <div className={homeStyles.scrim} data-testid="drawer-scrim" onClick={onClose} />
+      <nav className={homeStyles.drawer} data-testid="drawer" aria-label="Menu">
         <div className={homeStyles.drawerHeader}>
           <div className={styles.drawerPicture}>
             <ImageWidget imageUrl={imageUrl} testId="drawer-picture" />
@@ -38,11 +55,11 @@ export const CampusDrawer = observer(function CampusDrawer({ imageUrl, name }: {
             {name}
           </span>
         </div>
-        <button type="button" className={homeStyles.drawerItem} onClick={logout}>
+        <button type="button" className={homeStyles.drawerItem} onClick={onLogout}>
           <LogoutIcon />
           <span style={itemText}>Logout</span>
         </button>
-      </aside>
-    </>
+      </nav>
+    </div>
   );
-});
+}

@@ -13,6 +13,17 @@ export const chosenBlue = '#0253B3';
 
 type Mark = 'correct' | 'chosen' | 'other';
 
+interface OptionProps {
+  option: Option;
+  /** Its place among the question's options, from 1: the name of an option without text. */
+  number?: number;
+}
+
+/** What a screen reader calls an option: its own text, or its place when it has none. */
+function nameOf(option: Option, number: number | undefined): string | undefined {
+  return (option.option ?? '').trim() === '' && number !== undefined ? `Option ${number}` : undefined;
+}
+
 /** Correct wins over chosen. */
 function markOf(exam: ExamController, option: Option): Mark {
   if (option.equals(exam.correctOption)) return 'correct';
@@ -21,7 +32,7 @@ function markOf(exam: ExamController, option: Option): Mark {
 }
 
 /** A full-width option of a text question: the indicator, the option's TeX and its image. */
-export const CustomRadionButton = observer(function CustomRadionButton({ option }: { option: Option }): ReactNode {
+export const CustomRadionButton = observer(function CustomRadionButton({ option, number }: OptionProps): ReactNode {
   const exam = useFind(ExamController);
   const mark = markOf(exam, option);
   const colour = mark === 'correct' ? correctGreen : mark === 'chosen' ? chosenBlue : '#000000';
@@ -30,7 +41,8 @@ export const CustomRadionButton = observer(function CustomRadionButton({ option 
   return (
     <div
       role="radio"
-      aria-checked={mark === 'chosen'}
+      aria-checked={option.equals(exam.selectedOption)}
+      aria-label={nameOf(option, number)}
       tabIndex={0}
       className={styles.option}
       style={box}
@@ -53,7 +65,7 @@ export const CustomRadionButton = observer(function CustomRadionButton({ option 
 });
 
 /** A small option box of an image question (60 by 40); an option's image is not shown here. */
-export const RoundedCustomRadionButton = observer(function RoundedCustomRadionButton({ option }: { option: Option }): ReactNode {
+export const RoundedCustomRadionButton = observer(function RoundedCustomRadionButton({ option, number }: OptionProps): ReactNode {
   const exam = useFind(ExamController);
   const mark = markOf(exam, option);
   const fill = mark === 'correct' ? correctGreen : mark === 'chosen' ? chosenBlue : '#FFFFFF';
@@ -61,6 +73,9 @@ export const RoundedCustomRadionButton = observer(function RoundedCustomRadionBu
   return (
     <button
       type="button"
+      role="radio"
+      aria-checked={option.equals(exam.selectedOption)}
+      aria-label={nameOf(option, number)}
       className={styles.roundedOption}
       style={{ background: fill, border: `${mark === 'correct' ? 3 : 2}px solid ${border}` }}
       data-testid="option"

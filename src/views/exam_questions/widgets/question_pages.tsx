@@ -22,7 +22,7 @@ function TextQuestionPage({ question, active }: PageProps): ReactNode {
     <div className={styles.page} data-testid="question-page" data-question-id={question.id ?? undefined}>
       <TeXViewTextWidget text={question.question ?? ''} />
       {question.questionImage !== null && <TeXViewImagetWidget url={question.questionImage} />}
-      {(question.options ?? []).map((option, i) => (option.isEmpty ? null : <CustomRadionButton key={i} option={option} />))}
+      {(question.options ?? []).map((option, i) => (option.isEmpty ? null : <CustomRadionButton key={i} option={option} number={i + 1} />))}
       {active && <ShowSolutionWidget />}
     </div>
   );
@@ -43,7 +43,7 @@ const ImageQuestionPage = observer(function ImageQuestionPage({ question, active
       {withDetails && question.examName !== null && <span className={styles.chip}>{question.examName}</span>}
       <FileImageWidget path={`${exam.saveDir ?? ''}/${category}/${question.questionImage ?? ''}`} />
       <div className={styles.optionsRow}>
-        {(question.options ?? []).map((option, i) => (option.isEmpty ? null : <RoundedCustomRadionButton key={i} option={option} />))}
+        {(question.options ?? []).map((option, i) => (option.isEmpty ? null : <RoundedCustomRadionButton key={i} option={option} number={i + 1} />))}
       </div>
       {active && <ShowSolutionWidget />}
       {withDetails && subtopics !== null && (

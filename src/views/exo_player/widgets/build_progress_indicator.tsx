@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugLog } from '../../../../platform/kit/debug_log';
 import type { PlaybackSurface } from '../../../controller/exo_player/playback_surface';
 import styles from './player.module.css';
@@ -25,6 +25,22 @@ export function BuildProgressIndicator({ surface }: BuildProgressIndicatorProps)
     const fraction = Math.min(1, Math.max(0, (event.clientX - box.left) / box.width));
     surface.seekTo(fraction * surface.value.duration).catch((error: unknown) => debugLog('video : seek failed : ', error));
   };
+  // Keys move as the seek buttons do: ten seconds a press.
+  const keyTargets: Record<string, number> = {
+    ArrowRight: value.position + 10_000,
+    ArrowUp: value.position + 10_000,
+    ArrowLeft: value.position - 10_000,
+    ArrowDown: value.position - 10_000,
+    Home: 0,
+    End: value.duration,
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!(event.key in keyTargets)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const target = Math.min(value.duration, Math.max(0, keyTargets[event.key]));
+    surface.seekTo(target).catch((error: unknown) => debugLog('video : seek failed : ', error));
+  };
   const bufferedEnd = value.buffered.reduce((end, range) => Math.max(end, range.end), 0);
 
   return (
@@ -32,6 +48,8 @@ export function BuildProgressIndicator({ surface }: BuildProgressIndicatorProps)
       className={styles.progress}
       data-testid="progress-bar"
       role="slider"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       aria-label="Position"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration / 1000)}

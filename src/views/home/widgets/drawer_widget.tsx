@@ -46,7 +46,7 @@ export const DrawerWidget = observer(function DrawerWidget(): ReactNode {
   const browser = () => void appNavigator.push(() => <QelBrowser />);
 
   return (
-    <aside className={styles.drawer} data-testid="drawer" aria-label="Menu">
+    <nav className={styles.drawer} data-testid="drawer" aria-label="Menu">
       <div className={styles.drawerHeader}>
         <ImageWidget imageUrl={profileImageUrl(session.verification)} />
         <span style={itemText}>{shown(profile?.name)}</span>
@@ -59,6 +59,6 @@ export const DrawerWidget = observer(function DrawerWidget(): ReactNode {
         label="QEL Browser"
         onTap={browser}
       />
-    </aside>
+    </nav>
   );
 });

@@ -33,7 +33,18 @@ const SchedulePager = observer(function SchedulePager({ schedules }: { schedules
         <div className={styles.pagerTrack}>
           {schedules.map((schedule, index) => (
             <div className={styles.page} key={index} data-testid="schedule-page">
-              <div className={styles.pageImage} onClick={openScheduleList} role="button" aria-label={schedule.title ?? 'Schedule'}>
+              <div
+                className={styles.pageImage}
+                onClick={openScheduleList}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  openScheduleList();
+                }}
+                role="button"
+                tabIndex={0}
+                aria-label={schedule.title ?? 'Schedule'}
+              >
                 <NetworkImage
                   url={schedule.imageUrl ?? ''}
                   fit="cover"

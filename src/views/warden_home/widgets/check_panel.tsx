@@ -22,7 +22,7 @@ function CheckPanel({ profile, label, color }: CheckPanelProps): ReactNode {
   return (
     <div data-testid="check-panel">
       <div style={{ height: 54, background: color, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', color: '#FFFFFF' }}>
-        <span style={{ fontSize: 18, fontWeight: 700 }}>{label}</span>
+        <span style={{ fontSize: 19, fontWeight: 700 }}>{label}</span>
         <button
           type="button"
           aria-label="Close"

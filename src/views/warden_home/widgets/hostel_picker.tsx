@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Hostel } from '../../../model/hostel';
 
 export interface HostelPickerProps {
@@ -12,11 +12,16 @@ export interface HostelPickerProps {
 /**
  * A framed drop-down of hostels with the hint "Select Hostel"; its opened
  * menu is at most 500 high and scrolls beyond that. With no hostels it shows
- * only the hint and opens nothing.
+ * only the hint and opens nothing. With keys it works as a listbox: arrows
+ * open it and move between hostels, Enter or Space chooses, Escape and Tab
+ * leave it as it was.
  */
 export const HostelPicker = observer(function HostelPicker({ hostels, selected, onSelect, testId }: HostelPickerProps): ReactNode {
   const [open, setOpen] = useState(false);
+  // The option that has focus while the list is open by keys, or none.
+  const [active, setActive] = useState<number | undefined>(undefined);
   const frame = useRef<HTMLDivElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!open) return;
     const close = (event: PointerEvent) => {
@@ -25,13 +30,57 @@ export const HostelPicker = observer(function HostelPicker({ hostels, selected, 
     document.addEventListener('pointerdown', close);
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
+  useEffect(() => {
+    if (open && active !== undefined) frame.current?.querySelectorAll<HTMLElement>('[role="option"]')[active]?.focus();
+  }, [open, active]);
+  const selectedIndex = Math.max(0, hostels.findIndex((hostel) => hostel === selected));
+  const openByKeys = (index: number) => {
+    if (hostels.length === 0) return;
+    setOpen(true);
+    setActive(Math.min(Math.max(index, 0), hostels.length - 1));
+  };
+  const closeList = (refocus: boolean) => {
+    setOpen(false);
+    setActive(undefined);
+    if (refocus) toggle.current?.focus();
+  };
+  const choose = (hostel: Hostel) => {
+    closeList(true);
+    onSelect(hostel);
+  };
+  const onToggleKey = (event: KeyboardEvent) => {
+    if (!['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(event.key)) return;
+    event.preventDefault();
+    if (open) closeList(false);
+    else openByKeys(selectedIndex);
+  };
+  const onListKey = (event: KeyboardEvent) => {
+    const at = active ?? selectedIndex;
+    const moves: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: hostels.length - 1 };
+    if (event.key in moves) {
+      event.preventDefault();
+      openByKeys(moves[event.key]);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      const hostel = hostels[at];
+      if (hostel) choose(hostel);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      closeList(true);
+    } else if (event.key === 'Tab') {
+      closeList(false);
+    }
+  };
   return (
     <div ref={frame} data-testid={testId} style={{ position: 'relative', margin: '0 20px' }}>
       <button
+        ref={toggle}
         type="button"
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen(hostels.length > 0 && !open)}
+        onKeyDown={onToggleKey}
         style={{
           width: '100%',
           height: 56,
@@ -53,6 +102,8 @@ export const HostelPicker = observer(function HostelPicker({ hostels, selected, 
       {open && (
         <ul
           role="listbox"
+          aria-label="Hostel"
+          onKeyDown={onListKey}
           style={{
             position: 'absolute',
             left: 0,
@@ -74,10 +125,8 @@ export const HostelPicker = observer(function HostelPicker({ hostels, selected, 
               key={`${index}:${hostel.hostelId ?? ''}`}
               role="option"
               aria-selected={hostel === selected}
-              onClick={() => {
-                setOpen(false);
-                onSelect(hostel);
-              }}
+              tabIndex={-1}
+              onClick={() => choose(hostel)}
               style={{ padding: '14px 16px', fontSize: 16, cursor: 'pointer', background: hostel === selected ? '#EEEEEE' : undefined }}
             >
               {hostel.name ?? ''}
