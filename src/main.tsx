@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
-import { installWebMethodChannels } from '../platform/device/method_channel_web';
+import { installMethodChannels } from '../platform/device/method_channels';
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { backgroundDownloader } from '../platform/downloader/downloader';
 import { WorkerTransferEngine } from '../platform/downloader/engine_worker';
@@ -71,7 +71,7 @@ async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
 }
 
 function main(root: HTMLElement): void {
-  installWebMethodChannels();
+  installMethodChannels();
   installWebWorkerRunner();
   installWebArchiveReader();
   const fs = new OpfsFileSystem('general');

@@ -5,7 +5,7 @@
 // verification whose settings hold that empty-log text.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installWebMethodChannels } from '../../platform/device/method_channel_web';
+import { installMethodChannels } from '../../platform/device/method_channels';
 import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
 import { configureImageSource } from '../../platform/image_cache/image_source';
@@ -39,7 +39,7 @@ function Start(): ReactNode {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  installWebMethodChannels();
+  installMethodChannels();
   installWebWorkerRunner();
   const fs = new OpfsFileSystem();
   const directories = new WebAppDirectories(fs);
