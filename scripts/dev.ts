@@ -25,10 +25,11 @@ function referenceServerRoots(): string[] {
 const port = Number(argValue('--port') ?? process.env.PORT ?? 5173);
 const host = argValue('--host') ?? process.env.HOST ?? '127.0.0.1';
 
-let devOrigin: string | undefined;
+// Known once Vite listens; until then the port asked for.
+const dev: { origin?: string } = {};
 const reference = await buildServer({
   // Demo URLs (pictures, PDFs, videos) must point at the page's origin, which proxies them.
-  publicOrigin: () => devOrigin ?? `http://${host}:${port}`,
+  publicOrigin: () => dev.origin ?? `http://${host}:${port}`,
   testControl: process.argv.includes('--test-control'),
 });
 await reference.listen({ port: 0, host: '127.0.0.1' });
@@ -42,9 +43,9 @@ const proxy: Record<string, ProxyOptions> = {
 const vite = await createServer({ server: { port, host, strictPort: argValue('--port') !== undefined, proxy } });
 await vite.listen();
 const address = vite.httpServer?.address();
-devOrigin = address && typeof address === 'object' ? `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}` : undefined;
+dev.origin = address && typeof address === 'object' ? `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}` : undefined;
 // Tests read this line to learn the port.
-console.log(`Development server listening at ${devOrigin ?? vite.resolvedUrls?.local[0]}`);
+console.log(`Development server listening at ${dev.origin ?? vite.resolvedUrls?.local[0]}`);
 console.log(`Sign in as the demo student (student / student123); edits under src/ and platform/ reload at once.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
