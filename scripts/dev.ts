@@ -30,7 +30,6 @@ const dev: { origin?: string } = {};
 const reference = await buildServer({
   // Demo URLs (pictures, PDFs, videos) must point at the page's origin, which proxies them.
   publicOrigin: () => dev.origin ?? `http://${host}:${port}`,
-  testControl: process.argv.includes('--test-control'),
 });
 await reference.listen({ port: 0, host: '127.0.0.1' });
 const target = listeningOrigin(reference);
