@@ -6,7 +6,6 @@
 //   npm run dev [-- --port 5173] [-- --host 127.0.0.1]
 import { createServer, type ProxyOptions } from 'vite';
 import { buildServer, listeningOrigin } from '../server/app';
-import { controlPrefix } from '../server/control';
 import { actionFamilies } from '../server/registry';
 import { servicePrefixes } from '../server/routes';
 
@@ -17,7 +16,7 @@ function argValue(name: string): string | undefined {
 
 /** The first path segment of every route family the reference server answers. */
 function referenceServerRoots(): string[] {
-  const roots = new Set<string>(['/media', controlPrefix]);
+  const roots = new Set<string>(['/media']);
   for (const path of [...Object.values(actionFamilies), ...Object.values(servicePrefixes)]) roots.add('/' + path.split('/')[1]);
   return [...roots].sort();
 }
