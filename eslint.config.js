@@ -37,4 +37,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', 'src/**'], message: 'platform/ never imports from src/' }] }],
     },
   },
+  {
+    // scripts/ is what developers run; what the app or the server shares with the build lives below both.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/scripts/**', 'scripts/**'], message: 'src/ and server/ never import from scripts/' }] }],
+    },
+  },
 );

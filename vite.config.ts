@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './scripts/assets/asset_manifest_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/csp_plugin.ts';
+import { firstScreenFilesPlugin } from './scripts/build/first_screen_files.ts';
+
+const firstScreen = firstScreenFilesPlugin();
 
 // The app itself. Server bases are read from VITE_* settings at build time
 // (see src/network/server_bases.ts); by default they point at the origin that
@@ -12,21 +15,25 @@ export default defineConfig({
     react(),
     assetManifestPlugin(),
     contentSecurityPolicyPlugin(),
+    firstScreen.plugin,
     // The web build starts offline after its first visit, as the installed
-    // app does: a service worker precaches the built app. A new build waits
-    // until every window of the old one has closed, so an update takes
-    // effect on the next start, never under a running session.
+    // app does: a service worker precaches the app shell and what the first
+    // screens load, and keeps every other build file the first time a screen
+    // fetches it. The first install takes control of the open page at once
+    // (sw_first_session.js); a new build waits until every window of the old
+    // one has closed, so an update takes effect on the next start, never
+    // under a running session.
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       workbox: {
-        // .mjs: the PDF engine's worker, which a downloaded note needs offline.
+        // Every kind of build file; manifestTransforms keeps what the first screens need.
         globPatterns: ['**/*.{js,mjs,css,html,json,png,jpg,jpeg,svg,avif,webp,woff2,wasm,mp4}'],
-        globIgnores: ['security-policy.json'],
-        // The app's own chunks, libraries and wasm are a few MB; what grows
-        // past this (large lazily loaded chunks) is cached on first use below.
+        globIgnores: ['security-policy.json', 'sw_first_session.js'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => firstScreen.precached(entry.url)), warnings: [] })],
+        importScripts: ['sw_first_session.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // Only the bundler's hashed names are safe to serve without a revision;
         // the bundled public assets under assets/ keep their names across builds.
@@ -40,7 +47,8 @@ export default defineConfig({
         navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         runtimeCaching: [
           {
-            // Hashed build files never change under their name.
+            // Hashed build files never change under their name: the lazily
+            // loaded chunks, the PDF worker, the TeX engine, the QR wasm.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/.*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'app-assets', expiration: { maxEntries: 200 } },

@@ -284,3 +284,42 @@ describe('server process', () => {
     }
   });
 });
+
+describe('compression', () => {
+  let built: TestServer;
+  const script = 'export const screens = [' + Array.from({ length: 2000 }, (_, i) => `"screen-${i}"`).join(',') + '];\n';
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'server-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><html><body><script type="module" src="/assets/index-AbCdEf12.js"></script></body></html>');
+    writeFileSync(join(dist, 'assets', 'index-AbCdEf12.js'), script);
+    writeFileSync(join(dist, 'assets', 'engine-AbCdEf12.wasm'), Buffer.alloc(64 * 1024, 7));
+    built = await startTestServer({ distDir: dist });
+  });
+  afterAll(() => built.close());
+
+  it.each([
+    ['the app script, to a client taking brotli', '/assets/index-AbCdEf12.js', 'br, gzip', 'br'],
+    ['the app script, to a client taking gzip only', '/assets/index-AbCdEf12.js', 'gzip', 'gzip'],
+    ['a wasm module', '/assets/engine-AbCdEf12.wasm', 'gzip, br', 'br'],
+    ['a JSON reply', '/flutter2/index.php?mobile/get_class_schedule', 'br', 'br', 'class_id=10&section_id=1'],
+    ['nothing, to a client taking no encoding', '/assets/index-AbCdEf12.js', 'identity', undefined],
+    ['never a PDF, whose bytes and length the downloader checks', '/media/resources/algebra_notes.pdf', 'br, gzip', undefined],
+    ['never a picture', '/media/images/campus_logo.png', 'br, gzip', undefined],
+  ] as [string, string, string, string | undefined, string?][])('compresses %s', async (_name, url, accepted, encoding, form) => {
+    const reply = await fetch(built.url + url, {
+      headers: { 'accept-encoding': accepted, 'content-type': 'application/x-www-form-urlencoded' },
+      ...(form ? { method: 'POST', body: form } : {}),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-encoding') ?? undefined).toBe(encoding);
+    await reply.arrayBuffer();
+  });
+
+  it('sends the same script bytes it has on disk, in a fraction of their size', async () => {
+    const reply = await built.app.inject({ url: '/assets/index-AbCdEf12.js', headers: { 'accept-encoding': 'br' } });
+    expect(reply.rawPayload.length).toBeLessThan(script.length / 4);
+    const { brotliDecompressSync } = await import('node:zlib');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(script);
+  });
+});

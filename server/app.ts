@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -29,11 +30,15 @@ export interface ServerOptions {
    * The origin the server is reached at ("https://demo.example"), used for
    * every URL the demo data builds. Default: the address it listens on.
    * Never taken from a request's Host header, which any client may set.
+   * A function is asked on each use: the development server knows its own
+   * address only once it listens, after this server has started.
    */
-  publicOrigin?: string;
+  publicOrigin?: string | (() => string);
 }
 
 const serverDir = import.meta.dirname;
+
+const COMPRESSIBLE = /^text\/(?!event-stream)|[+/]json(?:;|$)|[+/]xml(?:;|$)|\/javascript(?:;|$)|^application\/wasm(?:;|$)/;
 const controls = new WeakMap<FastifyInstance, Control>();
 
 /** The fault control and request log of a server built by buildServer. */
@@ -83,9 +88,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const state = new DemoState();
   const control = new Control(state);
   controls.set(app, control);
-  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
-  app.decorate('publicOrigin', () => configuredOrigin ?? listeningOrigin(app));
+  const { publicOrigin } = options;
+  const configuredOrigin = typeof publicOrigin === 'function' ? publicOrigin : () => publicOrigin;
+  app.decorate('publicOrigin', () => configuredOrigin()?.replace(/\/+$/, '') ?? listeningOrigin(app));
 
+  // The app's scripts, styles, wasm and the JSON replies go out compressed
+  // (brotli or gzip, as the client accepts). Downloads, archives, PDFs and
+  // media are left as they are: their bytes and lengths are what the
+  // downloader checks and ranges count.
+  await app.register(fastifyCompress, { customTypes: COMPRESSIBLE });
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 4 } });
 

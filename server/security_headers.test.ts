@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { POLICY_FILE, securityPolicy } from '../scripts/build/content_security_policy';
+import { POLICY_FILE, securityPolicy } from './content_security_policy';
 import { startTestServer, type TestServer } from './testing';
 
 describe('the app page and its headers', () => {

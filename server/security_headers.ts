@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { POLICY_FILE, type SecurityPolicy } from '../scripts/build/content_security_policy.ts';
+import { POLICY_FILE, type SecurityPolicy } from './content_security_policy.ts';
 
 /** The app's own page. */
 const APP_PAGES = new Set(['/', '/index.html']);

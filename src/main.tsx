@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { installAndroidBackButton } from '../platform/device/app_lifecycle';
-import { installWebMethodChannels } from '../platform/device/method_channel_web';
+import { installMethodChannels } from '../platform/device/method_channels';
 import { installBrowserPictureDecoder } from '../platform/device/picture_decoder_web';
 import { setPreferredOrientations } from '../platform/device/orientation';
 import { backgroundDownloader } from '../platform/downloader/downloader';
@@ -79,7 +79,7 @@ async function openStore(platform: PreAppPlatform): Promise<StoreContext> {
 }
 
 function main(root: HTMLElement): void {
-  installWebMethodChannels();
+  installMethodChannels();
   installWebWorkerRunner();
   installWebArchiveUnpacker();
   installBrowserPictureDecoder();
@@ -118,13 +118,36 @@ function main(root: HTMLElement): void {
 }
 
 /**
- * The service worker that lets the web build start offline. An update it
- * finds waits for the next start; nothing asks the student to reload. It is
- * registered once the first screen is up, so that its precache of the whole
- * build never competes with what that screen needs.
+ * Once the first install controls this page, hands it the build files the
+ * page fetched before then, for the worker to keep: a screen opened while it
+ * was still installing then opens offline as well.
+ */
+function handOverLoadedFiles(): void {
+  const container = navigator.serviceWorker;
+  if (container.controller) return;
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.startsWith(location.origin + '/assets/'));
+      container.controller?.postMessage({ type: 'KEEP_LOADED_FILES', urls });
+    },
+    { once: true },
+  );
+}
+
+/**
+ * The service worker that lets the web build start offline. Its first
+ * install takes this page over at once; an update it finds waits for the
+ * next start, and nothing asks the student to reload. It is registered once
+ * the first screen is up, so that its precache never competes with what that
+ * screen needs.
  */
 function registerOfflineShell(): void {
   if (!('serviceWorker' in navigator)) return;
+  handOverLoadedFiles();
   void registerSW({
     immediate: true,
     onRegisterError: (error: unknown) => debugLog('service worker : ', error),

@@ -5,14 +5,22 @@
 // imports are not enough to know this: workers start and wasm is fetched at
 // start-up without any import naming them. Heavy libraries must stay behind
 // dynamic import().
+//
+// Then a first visit as a new student makes it, on a fresh profile with the
+// service worker on: open the app, sign in, wait for the home and for the
+// worker to have precached. Printed: the bytes that
+// crossed the wire (compressed bodies and headers, the page's, its workers'
+// and the service worker's requests alike) and the bytes the service worker
+// keeps, precached and cached on use.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Request } from 'playwright-core';
 import { buildApp, launchOnDisk, startServer } from '../store/bench';
 
-export const title = 'First-screen downloads (gzipped)';
+export const title = 'First-screen downloads (gzipped), and a first visit up to the home over the wire';
 
 const budgetKiB = 250;
 
@@ -81,8 +89,62 @@ export async function run(): Promise<void> {
       `\nbefore the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzipped of scripts, worker chunks and wasm ` +
         `(${(allGzip / 1024).toFixed(1)} KiB with styles, fonts and media); budget ${budgetKiB} KiB: ${jsGzip / 1024 <= budgetKiB ? 'met' : 'MISSED'}`,
     );
+    await firstVisit(started.url, await launchOnDisk(join(root, 'visit-profile')));
   } finally {
     server?.kill('SIGTERM');
     rmSync(root, { recursive: true, force: true });
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Signs a new student in on a fresh profile and prints what the visit cost on the wire and what the service worker keeps. */
+async function firstVisit(url: string, context: BrowserContext): Promise<void> {
+  const finished: Request[] = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.getByLabel('Email/Username').fill(`student~bundle${process.pid}`, { timeout: 30_000 });
+    await page.getByLabel('Password', { exact: true }).fill('student123');
+    await page.getByTestId('login-button').click();
+    await page.locator('[data-screen="Home"]').waitFor({ state: 'attached', timeout: 30_000 });
+    // Activated, the worker has precached everything it keeps from the start.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    let wire = 0;
+    let bodies = 0;
+    let decoded = 0;
+    let requests = 0;
+    for (const request of finished) {
+      const response = await request.response();
+      if (!response || response.fromServiceWorker()) continue;
+      const sizes = await request.sizes();
+      requests += 1;
+      wire += sizes.responseBodySize + sizes.responseHeadersSize;
+      bodies += sizes.responseBodySize;
+      decoded += (await response.body().catch(() => Buffer.alloc(0))).length;
+    }
+    const kept = await page.evaluate(async () => {
+      const byCache: Record<string, { files: number; bytes: number }> = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        const figures = { files: 0, bytes: 0 };
+        for (const key of await cache.keys()) {
+          const response = await cache.match(key);
+          figures.files += 1;
+          figures.bytes += response ? (await response.blob()).size : 0;
+        }
+        byCache[name] = figures;
+      }
+      return byCache;
+    });
+    console.log(`\nfirst visit up to the home: ${requests} requests over the wire, ${kib(wire)} (bodies ${kib(bodies)} as sent, ${kib(decoded)} decoded)`);
+    for (const [name, figures] of Object.entries(kept)) {
+      const kind = name.includes('precache') ? 'precached' : 'cached on use';
+      console.log(`service worker, ${kind.padEnd(13)} ${name.padEnd(48)} ${String(figures.files).padStart(4)} files ${kib(figures.bytes).padStart(12)}`);
+    }
+  } finally {
+    await context.close();
   }
 }

@@ -29,9 +29,10 @@ export function setMethodCallHandler(name: string, handler: MethodCallHandler | 
 }
 
 /**
- * A named channel to the app's own native side. On Android the handlers are
- * the native code's; in the browser they are the web stand-ins installed at
- * start-up (method_channel_web.ts). Every call is asynchronous, as a call
+ * A named channel to the app's own native side. On Android the handlers ask
+ * the native plugins (method_channel_native.ts); in the browser they are the
+ * web stand-ins (method_channel_web.ts); start-up installs one or the other
+ * (method_channels.ts). Every call is asynchronous, as a call
  * across the platform boundary is.
  */
 export class MethodChannel {

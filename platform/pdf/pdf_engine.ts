@@ -10,4 +10,4 @@ pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
 const viewerModule = await import('pdfjs-dist/web/pdf_viewer.mjs');
 
-export { pdfjsLib, viewerModule };
+export { pdfjsLib, viewerModule, workerUrl };

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { POLICY_FILE, securityPolicy, type SecurityPolicy } from './content_security_policy.ts';
+import { POLICY_FILE, securityPolicy, type SecurityPolicy } from '../../server/content_security_policy.ts';
 
 /**
  * Puts the app's Content-Security-Policy into the built page and writes it

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { longTextbookFile, ncertChapters, paperChapters } from '../../server/demo/catalog_data';
-import { manyPagePdf } from './many_page_pdf';
+import { manyPagePdf } from '../../server/demo/many_page_pdf';
 import { minimalPdf } from './minimal_pdf';
 
 const mediaDir = join(import.meta.dirname, '../../server/media');

@@ -4,7 +4,7 @@
 // class.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { manyPagePdf } from '../../scripts/media/many_page_pdf';
+import { manyPagePdf } from './many_page_pdf';
 import { registerAction, type ActionContext } from '../registry';
 import {
   longTextbookFile,

@@ -1,6 +1,10 @@
 import { action, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { debugLog } from '../../platform/kit/debug_log';
+import type { HomeItemType } from '../core/const/home_item';
+import type { ChapterModel } from '../model/chapter_model';
+import type { ClassModel } from '../model/class_model';
+import type { SubjectModel } from '../model/subject_model';
 
 /**
  * The screens that one area of the app opens and another area builds, with
@@ -42,6 +46,18 @@ export interface ScreenParams {
   ViewQuote: undefined;
   ViewFacts: undefined;
   ZynTalks: undefined;
+  /** A textbook class's subjects. */
+  NcertSubjects: { classModel: ClassModel };
+  /** A past-paper stream's subjects; route argument: the class id. */
+  PrevYearQuestionsSubjects: { classModel: ClassModel };
+  /** A textbook subject's chapters; route argument: the subject's name. */
+  NcertChapters: { subject: SubjectModel; sectionId: string; classId: string };
+  /** A past-paper subject's chapters; route argument: the subject's name. */
+  PrevYearQuestionsChapters: { subject: SubjectModel; sectionId: string; classId: string };
+  /** A lecture-video subject's chapters; route argument: the subject's name. */
+  LectureVideosChapters: { subject: SubjectModel; classId: string; icon: string };
+  /** A book chapter's PDF; route argument: the chapter. */
+  TextBookScreen: { chapter: ChapterModel; type: HomeItemType };
 }
 
 export type RegisteredScreenName = keyof ScreenParams;

@@ -1,11 +1,16 @@
+import type { DeviceInfo } from '@capacitor/device';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMethodCallHandler } from '../../platform/device/method_channel';
+import { installNativeMethodChannels } from '../../platform/device/method_channel_native';
 import type { PermissionKind, PermissionStatus } from '../../platform/device/permissions';
 import { captureDebugLog } from '../../platform/kit/debug_log';
 import { DeviceInfoService } from './device_info_service';
 import { PermissionType, RequestPermissionManager } from './request_permission_manager';
 
-afterEach(() => setMethodCallHandler('app.channel/build_version', null));
+afterEach(() => {
+  setMethodCallHandler('app.channel/build_version', null);
+  setMethodCallHandler('app.channel/device_id', null);
+});
 
 function sdk(level: unknown): void {
   setMethodCallHandler('app.channel/build_version', (method) => {
@@ -69,5 +74,25 @@ describe('the device channels', () => {
     await expect(new DeviceInfoService().getSdkVersion()).rejects.toMatchObject({ name: 'PlatformException' });
     setMethodCallHandler('app.channel/build_version', null);
     await expect(new DeviceInfoService().getSdkVersion()).rejects.toMatchObject({ name: 'MissingPluginException' });
+  });
+
+  it.each([
+    [30, 'storage'],
+    [34, 'manageExternalStorage'],
+  ] as const)('on an Android device of SDK level %i ask for %s storage access', async (level, kind) => {
+    installNativeMethodChannels({
+      getId: async () => ({ identifier: 'a1b2' }),
+      getInfo: async () => ({ platform: 'android', androidSDKVersion: level }) as DeviceInfo,
+    });
+    const asked: PermissionKind[] = [];
+    const log = captureDebugLog({ silent: true });
+    await new RequestPermissionManager({ permissionType: PermissionType.storage, request: async (k) => (asked.push(k), 'granted') }).execute();
+    log.stop();
+    expect(asked).toEqual([kind]);
+  });
+
+  it('refuse a device that reports no SDK level', async () => {
+    installNativeMethodChannels({ getId: async () => ({ identifier: 'a1b2' }), getInfo: async () => ({ platform: 'ios' }) as DeviceInfo });
+    await expect(new DeviceInfoService().getSdkVersion()).rejects.toMatchObject({ name: 'PlatformException' });
   });
 });

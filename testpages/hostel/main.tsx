@@ -5,7 +5,7 @@
 // verification whose settings hold that empty-log text.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installWebMethodChannels } from '../../platform/device/method_channel_web';
+import { installMethodChannels } from '../../platform/device/method_channels';
 import { installBrowserPictureDecoder } from '../../platform/device/picture_decoder_web';
 import { WebAppDirectories } from '../../platform/files/app_directories_web';
 import { OpfsFileSystem } from '../../platform/files/file_system_opfs';
@@ -40,7 +40,7 @@ function Start(): ReactNode {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  installWebMethodChannels();
+  installMethodChannels();
   installWebWorkerRunner();
   installBrowserPictureDecoder();
   const fs = new OpfsFileSystem();

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { debugLog } from '../../../../platform/kit/debug_log';
 import { useController, useFind, useRouteArgument } from '../../../../platform/kit/hooks';
-import { appNavigator } from '../../../../platform/kit/navigator';
 import { HomeItemType } from '../../../core/const/home_item';
 import { ChapterController } from '../../../controller/chapter/chapter_controller';
 import { ShowRandomImageController } from '../../../controller/show_random_image/show_random_image_controller';
@@ -10,7 +9,6 @@ import type { ChapterModel } from '../../../model/chapter_model';
 import { openScreen } from '../../../route/screen_slot';
 import { assetUrl } from '../../../shared/widgets/asset';
 import { CircularProgress } from '../../../shared/widgets/circular_progress';
-import { TextBookScreen } from '../book_screens';
 import styles from '../catalogue.module.css';
 import { ListError } from './list_states';
 
@@ -45,7 +43,7 @@ function openChapter(type: HomeItemType, chapter: ChapterModel, chapterCount: nu
     void openScreen('LectureVideosResources', { title: chapter.name, chapterCount: String(chapterCount) }, { arguments: chapter });
     return;
   }
-  void appNavigator.push(() => <TextBookScreen chapter={chapter} type={type} />, { arguments: chapter });
+  void openScreen('TextBookScreen', { chapter, type }, { arguments: chapter });
 }
 
 export interface ChapterListProps {

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useController } from '../../../../platform/kit/hooks';
-import { appNavigator } from '../../../../platform/kit/navigator';
 import { HomeItemType } from '../../../core/const/home_item';
 import { ClassController } from '../../../controller/class/class_controller';
 import type { ClassModel } from '../../../model/class_model';
+import { openScreen } from '../../../route/screen_slot';
 import { assetUrl } from '../../../shared/widgets/asset';
 import { CircularProgress } from '../../../shared/widgets/circular_progress';
-import { NcertSubjects, PrevYearQuestionsSubjects } from '../book_screens';
 import styles from '../catalogue.module.css';
 import { LastSyncedRow, ListError } from './list_states';
 
@@ -28,8 +27,8 @@ function ClassCard({ item, type, onTap }: { item: ClassModel; type: HomeItemType
 }
 
 function openClass(type: HomeItemType, item: ClassModel): void {
-  if (type === HomeItemType.ncertTextbooks) void appNavigator.push(() => <NcertSubjects classModel={item} />);
-  else void appNavigator.push(() => <PrevYearQuestionsSubjects classModel={item} />, { arguments: item.classId });
+  if (type === HomeItemType.ncertTextbooks) void openScreen('NcertSubjects', { classModel: item });
+  else void openScreen('PrevYearQuestionsSubjects', { classModel: item }, { arguments: item.classId });
 }
 
 /** The classes of a book catalogue, cached in the catalogue's box. */

@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useController } from '../../../../platform/kit/hooks';
-import { appNavigator } from '../../../../platform/kit/navigator';
 import { HomeItemType } from '../../../core/const/home_item';
 import { ImagePath } from '../../../core/util/image_path';
 import { SubjectsController } from '../../../controller/subjects/subjects_controller';
 import type { SubjectModel } from '../../../model/subject_model';
+import { openScreen } from '../../../route/screen_slot';
 import { assetUrl } from '../../../shared/widgets/asset';
 import { CircularProgress } from '../../../shared/widgets/circular_progress';
 import { WindowedRows } from '../../../shared/widgets/windowed_rows';
-import { NcertChapters, PrevYearQuestionsChapters } from '../book_screens';
 import styles from '../catalogue.module.css';
-import { LectureVideosChapters } from '../lecture_videos_chapters';
 import { LastSyncedRow, ListError } from './list_states';
 
 /** The subject's icon asset: the globe for a subject without one. */
@@ -49,12 +47,12 @@ export interface SubjectListProps {
 function openSubject(controller: SubjectsController, subject: SubjectModel, { classId, type, sectionId }: SubjectListProps): void {
   const options = { arguments: subject.name };
   if (type === HomeItemType.ncertTextbooks || type === HomeItemType.prevYearQuestions) {
-    const Screen = type === HomeItemType.ncertTextbooks ? NcertChapters : PrevYearQuestionsChapters;
-    void appNavigator.push(() => <Screen subject={subject} sectionId={sectionId ?? '0'} classId={classId ?? '0'} />, options);
+    const screen = type === HomeItemType.ncertTextbooks ? 'NcertChapters' : 'PrevYearQuestionsChapters';
+    void openScreen(screen, { subject, sectionId: sectionId ?? '0', classId: classId ?? '0' }, options);
     return;
   }
   controller.setCurrentSubject(subject);
-  void appNavigator.push(() => <LectureVideosChapters subject={subject} classId={classId ?? '1'} icon={subject.icon ?? ''} />, options);
+  void openScreen('LectureVideosChapters', { subject, classId: classId ?? '1', icon: subject.icon ?? '' }, options);
 }
 
 /** The subjects of a class: a book catalogue's (type and class given) or the student's own lecture-video subjects. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useFind } from '../../../../platform/kit/hooks';
+import { keepPdfViewerAtHand } from '../../../../platform/pdf/pdf_at_hand';
 import { DownloadController } from '../../../controller/download/download_controller';
 import type { NoteModel } from '../../../model/note_model';
 import styles from '../resources.module.css';
@@ -12,6 +13,12 @@ import { TrailWidget } from './trail_widget';
 export const NoteItem = observer(function NoteItem({ note }: { note: NoteModel }): ReactNode {
   const downloads = useFind(DownloadController);
   const task = note.task;
+  const downloaded = task?.isDownloaded === true;
+  // A note kept for reading offline needs its viewer kept too: fetched from
+  // the tap on download on, or for a note kept in an earlier session.
+  useEffect(() => {
+    if (downloaded) void keepPdfViewerAtHand();
+  }, [downloaded]);
   const retry = () => {
     const listed = downloads.tasks.find((t) => t.noteId === note.notesId);
     if (listed) downloads.retryPdfDownload(listed, listed.taskId ?? '').catch(logFailure('retryPdfDownload'));
@@ -29,7 +36,10 @@ export const NoteItem = observer(function NoteItem({ note }: { note: NoteModel }
           status={task?.status}
           progress={task?.progress ?? 0}
           isDownloaded={task?.isDownloaded}
-          onDownload={() => downloads.initiatePdfDownload(newNoteTask(note)).catch(logFailure('initiatePdfDownload'))}
+          onDownload={() => {
+            void keepPdfViewerAtHand();
+            downloads.initiatePdfDownload(newNoteTask(note)).catch(logFailure('initiatePdfDownload'));
+          }}
           onRetry={retry}
         />
       </div>
