@@ -236,6 +236,26 @@ async function open(contender: Contender, name: string, n: number, weigh = false
   }
 }
 
+/**
+ * Starts `contender`'s worker and warms it before a timed open, as an app does at its start: the store's file
+ * worker with its folder; SQLite's worker with its wasm compiled, its pool installed and a scratch database
+ * opened and dropped. IndexedDB runs in the browser itself and has nothing to start.
+ */
+async function warm(contender: Contender): Promise<void> {
+  switch (contender) {
+    case 'store (OPFS)':
+      await storeFiles();
+      return;
+    case 'SQLite WASM':
+      await sqlite({ op: 'reset', file: '/warm.sqlite3' });
+      await sqlite({ op: 'drop', file: '/warm.sqlite3' });
+      return;
+    case 'IndexedDB':
+    case 'raw (OPFS)':
+      return;
+  }
+}
+
 /** Drops what `write` wrote under `name`, so the profile does not fill up over the samples. */
 async function drop(contender: Contender, name: string): Promise<void> {
   switch (contender) {
@@ -369,6 +389,7 @@ const api = {
   reset,
   write,
   open,
+  warm,
   drop,
   dropRaw,
   lanes,
