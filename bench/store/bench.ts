@@ -200,6 +200,9 @@ async function runBrowser(scale: number, rounds: number): Promise<BrowserRun> {
         for (const work of ['encoding alone x10,000', 'encoding alone x100,000', 'encoding alone x1,000,000'] as const) {
           add(work, 'store (OPFS)', await page.evaluate(([n]) => window.storeBench.encodeOnly(n), [size(work)] as const));
         }
+        for (const work of ['checksums alone x10,000', 'checksums alone x100,000', 'checksums alone x1,000,000'] as const) {
+          add(work, 'store (OPFS)', await page.evaluate(([n]) => window.storeBench.checksumsOnly(n), [size(work)] as const));
+        }
         add('compaction', 'store (OPFS)', await page.evaluate(([n, r]) => window.storeBench.compaction(n, `compaction_${r}`), [size('compaction'), round] as const));
         console.log(`  round ${round + 1}/${rounds}: lanes`);
         lanes.push(await page.evaluate(([mb]) => window.storeBench.lanes(mb, 300), [Math.max(8, Math.round(200 * scale))] as const));
@@ -351,6 +354,16 @@ export async function run(args: string[]): Promise<void> {
   console.log(`    (the records' encoding alone, no file, best of three passes: x10,000 ${triple(store('encoding alone x10,000'))} ms, x100,000 ${triple(store('encoding alone x100,000'))} ms,`);
   console.log(`    x1,000,000 ${triple(store('encoding alone x1,000,000'))} ms; the raw limit: x10,000 ${triple(fig('addAll x10,000', 'raw (OPFS)'))} ms, x100,000 ${triple(fig('addAll x100,000', 'raw (OPFS)'))} ms,`);
   console.log(`    x1,000,000 ${triple(fig('addAll x1,000,000', 'raw (OPFS)'))} ms)`);
+  // What the goal's floor leaves out and the design must do: the file worker checksums every frame before it writes.
+  const checksumsOf = { 'addAll x10,000': 'checksums alone x10,000', 'addAll x100,000': 'checksums alone x100,000', 'addAll x1,000,000': 'checksums alone x1,000,000' } as const;
+  for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
+    const floor = sum(sum(store(encodingOf[work]), store(checksumsOf[work])), fig(work, 'raw (OPFS)'));
+    const ratio = ratioOf(store(work), floor);
+    console.log(
+      `    ${work}: the file worker's checksums alone ${triple(store(checksumsOf[work]))} ms; encoding + checksums + raw limit ${triple(floor)} ms;` +
+        ` store / that ${ratio === null ? '-' : ratio.toFixed(2) + 'x'}`,
+    );
+  }
   const nodeFig = (who: 'store (Node)' | 'raw (Node)', work: (typeof NODE_WORK)[number]) => summary(node[who][work] ?? []);
   for (const work of ['addAll x10,000', 'addAll x100,000', 'addAll x1,000,000'] as const) {
     goal(

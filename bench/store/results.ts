@@ -28,6 +28,9 @@ export const BROWSER_WORK = {
   'encoding alone x10,000': ['store (OPFS)'],
   'encoding alone x100,000': ['store (OPFS)'],
   'encoding alone x1,000,000': ['store (OPFS)'],
+  'checksums alone x10,000': ['store (OPFS)'],
+  'checksums alone x100,000': ['store (OPFS)'],
+  'checksums alone x1,000,000': ['store (OPFS)'],
   'addAll x1,000,000': ['store (OPFS)', 'raw (OPFS)'],
   'open 1,000,000 cold': ['store (OPFS)'],
 } as const satisfies Record<string, readonly Contender[]>;
@@ -46,6 +49,9 @@ export const WORK_SIZE: Record<BrowserWork, number> = {
   'encoding alone x10,000': 10_000,
   'encoding alone x100,000': 100_000,
   'encoding alone x1,000,000': 1_000_000,
+  'checksums alone x10,000': 10_000,
+  'checksums alone x100,000': 100_000,
+  'checksums alone x1,000,000': 1_000_000,
   'addAll x1,000,000': 1_000_000,
   'open 1,000,000 cold': 1_000_000,
 };

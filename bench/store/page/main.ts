@@ -5,6 +5,7 @@
 // closed and a new one opened for cold opens.
 import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
 import { BOX_EXTENSION } from '../../../platform/store/box';
+import { sealFrames } from '../../../platform/store/frame_seal';
 import { watchMainThread } from '../../support/main_thread_watch';
 import type { Contender, Figure, LaneFigures } from '../results';
 import { encodingAlone, frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
@@ -363,6 +364,19 @@ function encodeOnly(n: number): Figure {
   return { ms: encodingAlone(recs, false) };
 }
 
+/** The checksums the file worker fills into a batch's frames before it writes them, alone, best of three passes. */
+function checksumsOnly(n: number): Figure {
+  const frames = frameBytes(records(n)).bytes;
+  let best = Infinity;
+  for (let pass = 0; pass < 3; pass++) {
+    const bytes = frames.slice();
+    const start = performance.now();
+    sealFrames(bytes);
+    best = Math.min(best, performance.now() - start);
+  }
+  return { ms: best };
+}
+
 async function compaction(n: number, name: string): Promise<Figure> {
   const fs = await storeFiles();
   const figure = { ms: await storeCompaction(fs, DIR, n, name) };
@@ -396,6 +410,7 @@ const api = {
   roundTrip,
   rawAskedEach,
   encodeOnly,
+  checksumsOnly,
   compaction,
   about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),
   /** Resolves once an open with `weigh` holds its box. */
