@@ -44,6 +44,8 @@ function near(actual: [number, number, number], expected: [number, number, numbe
 test.describe('shared widgets', () => {
   test('the body never scrolls sideways and text is set in the bundled Poppins', async ({ page }) => {
     await page.goto(page_('all'));
+    // The fonts a page needs are known once its text is drawn.
+    await expect(page.locator('[data-testid^="view-"]').first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const layout = await page.evaluate(() => ({
       scrollWidth: document.documentElement.scrollWidth,

@@ -9,6 +9,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { addFault } from '../../server/control_client';
 import { launchOnDisk, startServer } from '../store/bench';
+import { traceMainThread } from '../support/main_thread_trace';
 
 export const title = 'Campus: a class of 2,000 students (longest main-thread task, goal 50 ms)';
 
@@ -41,43 +42,11 @@ function bigClass(): string {
   return JSON.stringify(students);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: unknown };
-}
-
 /** Runs `action` under a trace and gives the longest task of the page's main thread, in ms. */
 async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: Record<string, unknown>[] }) => events.push(...(data.value as unknown as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
-  await action();
-  const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)));
-  const worst = tasks.reduce<TraceEvent | undefined>((a, b) => (!a || (b.dur ?? 0) > (a.dur ?? 0) ? b : a), undefined);
-  if (detail && worst) {
-    const inside = events.filter(
-      (e) => e.ph === 'X' && e !== worst && e.pid === worst.pid && e.tid === worst.tid && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + (worst.dur ?? 0),
-    );
-    const byName = new Map<string, number>();
-    for (const e of inside) {
-      const data = (e.args as { data?: { type?: string; functionName?: string; url?: string } } | undefined)?.data;
-      const label = e.name + (data?.type ? `(${data.type})` : data?.functionName ? `(${data.functionName})` : '');
-      byName.set(label, (byName.get(label) ?? 0) + (e.dur ?? 0) / 1000);
-    }
-    console.log('    inside the longest task:', [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
-  }
-  return worst ? (worst.dur ?? 0) / 1000 : 0;
+  const figures = await traceMainThread(cdp, action, { profile: detail });
+  if (figures.inside) console.log('    inside the longest task:', figures.inside.join('; '));
+  return figures.longestTaskMs;
 }
 
 let detail = false;

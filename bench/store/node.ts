@@ -18,6 +18,7 @@ export const NODE_WORK = [
   'open 1,000,000',
   'encoding alone x10,000',
   'encoding alone x100,000',
+  'encoding alone x1,000,000',
 ] as const;
 export type NodeWork = (typeof NODE_WORK)[number];
 export type NodeSamples = Record<'store (Node)' | 'raw (Node)', Partial<Record<NodeWork, number[]>>>;
@@ -83,6 +84,7 @@ export async function runNode(scale: number, samples: number): Promise<NodeSampl
       // Sealed: the Node back end checksums the frames on the thread that encodes them.
       add('store (Node)', 'encoding alone x10,000', encodingAlone(recordsOf(size(10_000)), true));
       add('store (Node)', 'encoding alone x100,000', encodingAlone(recordsOf(size(100_000)), true));
+      add('store (Node)', 'encoding alone x1,000,000', encodingAlone(recordsOf(size(1_000_000)), true));
       add('store (Node)', 'compaction', await storeCompaction(fs, '/bench/compaction', size(100_000), `compaction_${round}`));
     }
     return out;

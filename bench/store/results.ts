@@ -27,6 +27,10 @@ export const BROWSER_WORK = {
   'put x10,000, each asked by a message': ['raw (OPFS)'],
   'encoding alone x10,000': ['store (OPFS)'],
   'encoding alone x100,000': ['store (OPFS)'],
+  'encoding alone x1,000,000': ['store (OPFS)'],
+  'checksums alone x10,000': ['store (OPFS)'],
+  'checksums alone x100,000': ['store (OPFS)'],
+  'checksums alone x1,000,000': ['store (OPFS)'],
   'addAll x1,000,000': ['store (OPFS)', 'raw (OPFS)'],
   'open 1,000,000 cold': ['store (OPFS)'],
 } as const satisfies Record<string, readonly Contender[]>;
@@ -44,6 +48,10 @@ export const WORK_SIZE: Record<BrowserWork, number> = {
   'put x10,000, each asked by a message': 10_000,
   'encoding alone x10,000': 10_000,
   'encoding alone x100,000': 100_000,
+  'encoding alone x1,000,000': 1_000_000,
+  'checksums alone x10,000': 10_000,
+  'checksums alone x100,000': 100_000,
+  'checksums alone x1,000,000': 1_000_000,
   'addAll x1,000,000': 1_000_000,
   'open 1,000,000 cold': 1_000_000,
 };

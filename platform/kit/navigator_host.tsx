@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteId } from './container';
 import { canTakeFocus, focusFirst, keepTabInside } from './focus';
@@ -133,8 +133,19 @@ interface RouteViewProps {
   active: boolean;
 }
 
+/**
+ * A page's first render is a transition: React builds the new screen in
+ * slices of a few milliseconds, yielding to the browser between them, so
+ * that a heavy screen (a chart, a long list) never holds the page's thread
+ * for long. The frame before shows the page's empty frame. Dialogs and
+ * sheets are small and render at once.
+ */
 const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
-  return <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>;
+  const [built, setBuilt] = useState(() => route.kind !== 'page' && route.kind !== 'fullscreenDialog');
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return <RouteContext.Provider value={route}>{built ? route.builder() : null}</RouteContext.Provider>;
 });
 
 function RouteView({ route, navigator, visible, active }: RouteViewProps) {

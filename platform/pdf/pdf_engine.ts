@@ -10,4 +10,9 @@ pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
 const viewerModule = await import('pdfjs-dist/web/pdf_viewer.mjs');
 
-export { pdfjsLib, viewerModule, workerUrl };
+// One worker for every document, started with the library: a document opened
+// later finds it loaded, instead of fetching and compiling it again. A loading
+// task that is given a worker leaves it running when it is destroyed.
+const pdfWorker = new pdfjsLib.PDFWorker();
+
+export { pdfjsLib, pdfWorker, viewerModule, workerUrl };

@@ -35,7 +35,7 @@ export function PdfViewerWidget({ source, onPage, failed = false }: PdfViewerWid
     setState('loading');
     void (async () => {
       try {
-        const { pdfjsLib, viewerModule } = await import('./pdf_engine');
+        const { pdfjsLib, pdfWorker, viewerModule } = await import('./pdf_engine');
         const container = containerRef.current;
         const viewerElement = viewerRef.current;
         if (disposed || !container || !viewerElement) return;
@@ -82,7 +82,7 @@ export function PdfViewerWidget({ source, onPage, failed = false }: PdfViewerWid
         });
         resize.observe(container);
 
-        const task = pdfjsLib.getDocument(documentOptions(source));
+        const task = pdfjsLib.getDocument({ ...documentOptions(source), worker: pdfWorker });
         destroy = () => {
           resize.disconnect();
           viewer.setDocument(null as never);

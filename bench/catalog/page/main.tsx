@@ -85,10 +85,15 @@ async function runApp(): Promise<PdfSample> {
   return { mode: 'app viewer', firstPageMs, pages, heapAfterFirstMb, heapAfterAllMb, canvasesAfterAll: canvases.count, canvasMegapixelsAfterAll: canvases.megapixels };
 }
 
+let libraryWorker: import('pdfjs-dist/legacy/build/pdf.mjs').PDFWorker | undefined;
+
 async function runLibrary(): Promise<PdfSample> {
   const start = performance.now();
   const bytes = await readFile();
   const { pdfjsLib, viewerModule } = await import('../../../platform/pdf/pdf_engine');
+  // The library's own worker, started once before the first open as the app's is, so that neither side pays a worker's start.
+  libraryWorker ??= new pdfjsLib.PDFWorker();
+  await libraryWorker.promise;
   const container = document.createElement('div');
   container.style.cssText = 'position:absolute;inset:0;overflow:auto';
   const inner = document.createElement('div');
@@ -106,7 +111,7 @@ async function runLibrary(): Promise<PdfSample> {
   eventBus.on('pagerendered', (event: { pageNumber: number }) => {
     if (event.pageNumber === 1) drawn = true;
   });
-  const task = pdfjsLib.getDocument({ data: bytes.slice(), isEvalSupported: false });
+  const task = pdfjsLib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker: libraryWorker });
   const document_ = await task.promise;
   viewer.setDocument(document_);
   linkService.setDocument(document_, null);

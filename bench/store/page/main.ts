@@ -5,6 +5,7 @@
 // closed and a new one opened for cold opens.
 import { OpfsFileSystem } from '../../../platform/files/file_system_opfs';
 import { BOX_EXTENSION } from '../../../platform/store/box';
+import { sealFrames } from '../../../platform/store/frame_seal';
 import { watchMainThread } from '../../support/main_thread_watch';
 import type { Contender, Figure, LaneFigures } from '../results';
 import { encodingAlone, frameBytes, makeRecords, newStore, plainRecords, storeAddAll, storeCompaction, storeOpen, storePutEach, type BenchRecord } from '../workload';
@@ -236,6 +237,26 @@ async function open(contender: Contender, name: string, n: number, weigh = false
   }
 }
 
+/**
+ * Starts `contender`'s worker and warms it before a timed open, as an app does at its start: the store's file
+ * worker with its folder; SQLite's worker with its wasm compiled, its pool installed and a scratch database
+ * opened and dropped. IndexedDB runs in the browser itself and has nothing to start.
+ */
+async function warm(contender: Contender): Promise<void> {
+  switch (contender) {
+    case 'store (OPFS)':
+      await storeFiles();
+      return;
+    case 'SQLite WASM':
+      await sqlite({ op: 'reset', file: '/warm.sqlite3' });
+      await sqlite({ op: 'drop', file: '/warm.sqlite3' });
+      return;
+    case 'IndexedDB':
+    case 'raw (OPFS)':
+      return;
+  }
+}
+
 /** Drops what `write` wrote under `name`, so the profile does not fill up over the samples. */
 async function drop(contender: Contender, name: string): Promise<void> {
   switch (contender) {
@@ -343,6 +364,19 @@ function encodeOnly(n: number): Figure {
   return { ms: encodingAlone(recs, false) };
 }
 
+/** The checksums the file worker fills into a batch's frames before it writes them, alone, best of three passes. */
+function checksumsOnly(n: number): Figure {
+  const frames = frameBytes(records(n)).bytes;
+  let best = Infinity;
+  for (let pass = 0; pass < 3; pass++) {
+    const bytes = frames.slice();
+    const start = performance.now();
+    sealFrames(bytes);
+    best = Math.min(best, performance.now() - start);
+  }
+  return { ms: best };
+}
+
 async function compaction(n: number, name: string): Promise<Figure> {
   const fs = await storeFiles();
   const figure = { ms: await storeCompaction(fs, DIR, n, name) };
@@ -369,12 +403,14 @@ const api = {
   reset,
   write,
   open,
+  warm,
   drop,
   dropRaw,
   lanes,
   roundTrip,
   rawAskedEach,
   encodeOnly,
+  checksumsOnly,
   compaction,
   about: () => ({ userAgent: navigator.userAgent, sqliteVersion }),
   /** Resolves once an open with `weigh` holds its box. */

@@ -1,13 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { debugLog } from '../../../platform/kit/debug_log';
-import type { TexEngine } from './tex_engine';
+import { runOnWorker } from '../../workers/off_thread';
 
 type Sanitize = (html: string) => string;
-
-interface Loaded {
-  engine: TexEngine;
-  sanitize: Sanitize;
-}
 
 /**
  * Renames inline event-handler attributes inside tags so that no parser of
@@ -21,27 +16,30 @@ export function withoutInlineHandlers(html: string): string {
   return html.replace(/<[^>]*>/g, (tag) => tag.replace(/([\s/"'])on([a-z]+)(\s*=)/gi, '$1x-on$2$3'));
 }
 
-/** Set once MathJax and the sanitiser have loaded; views that draw TeX follow it. */
+/** Set once the sanitiser has loaded and MathJax has started on the worker thread; views that draw TeX follow it. */
 export const texState = observable.box<'idle' | 'loading' | 'ready' | 'failed'>('idle');
 
 /** The style MathJax writes on a formula's SVG: a small shift of its baseline. */
 const texBaseline = /^\s*vertical-align:\s*-?\d{1,2}(\.\d+)?ex;?\s*$/;
 
-let loaded: Loaded | undefined;
+let sanitize: Sanitize | undefined;
 let loading: Promise<void> | undefined;
-const cache = new Map<string, string>();
+/** Each text typeset and sanitised, observable so that a view drawing a text shows it once it arrives. */
+const cache = observable.map<string, string>({}, { deep: false });
 /** Milliseconds MathJax spent per text typeset, for the benchmark. */
 export const typesetTimes: number[] = [];
 
 /**
- * Loads MathJax and DOMPurify (each in a chunk of its own, fetched from the
- * app itself) once; later calls wait for the same load.
+ * Loads DOMPurify (a chunk of its own, fetched from the app itself) and
+ * starts MathJax on the worker thread, once; later calls wait for the same
+ * load. MathJax typesets there: a question's TeX takes tens of milliseconds,
+ * more than a frame may spend on the page's own thread.
  */
 export function loadTex(): Promise<void> {
   loading ??= (async () => {
     runInAction(() => texState.set('loading'));
     try {
-      const [{ createTexEngine }, purify] = await Promise.all([import('./tex_engine'), import('dompurify')]);
+      const [purify] = await Promise.all([import('dompurify'), runOnWorker('tex.render', '')]);
       // An instance of its own, so that its hook touches no other sanitising.
       const DOMPurify = purify.default(window);
       // A style attribute could lift server text out of its box (fixed
@@ -51,14 +49,14 @@ export function loadTex(): Promise<void> {
         if (data.attrName !== 'style') return;
         data.keepAttr = node.nodeName.toLowerCase() === 'svg' && texBaseline.test(data.attrValue);
       });
-      const sanitize: Sanitize = (html) =>
+      sanitize = (html) =>
         DOMPurify.sanitize(withoutInlineHandlers(html), {
           USE_PROFILES: { html: true, svg: true },
           // Server text may lay out and show images, but never leave the page, post or style it.
           FORBID_TAGS: ['style', 'a', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
         });
-      loaded = { engine: createTexEngine(), sanitize };
       runInAction(() => texState.set('ready'));
+      pump();
     } catch (error) {
       debugLog('tex : ', error);
       loading = undefined;
@@ -68,19 +66,46 @@ export function loadTex(): Promise<void> {
   return loading;
 }
 
+// Texts wait here for the worker, the most wanted first; one is on the worker at a time, so that a text
+// asked for by the page on screen never waits behind more than one typeset ahead.
+let queue: string[] = [];
+let current: string | undefined;
+
+function pump(): void {
+  if (current !== undefined || !sanitize) return;
+  const next = queue.shift();
+  if (next === undefined) return;
+  current = next;
+  runOnWorker<{ html: string; ms: number }>('tex.render', next).then(
+    ({ html, ms }) => {
+      typesetTimes.push(ms);
+      const clean = sanitize!(html);
+      runInAction(() => cache.set(next, clean));
+    },
+    (error: unknown) => debugLog('tex : ', error),
+  ).finally(() => {
+    current = undefined;
+    pump();
+  });
+}
+
+function ask(texts: readonly string[]): void {
+  const fresh = texts.filter((t) => t !== current && !cache.has(t));
+  if (fresh.length === 0) return;
+  queue = [...fresh, ...queue.filter((t) => !fresh.includes(t))];
+  pump();
+}
+
 /**
  * The sanitised HTML of a server text with its TeX typeset, or undefined
- * while the engine is not loaded. Each text is typeset once and kept.
+ * until it is (the text is then asked for ahead of the others). Each text is
+ * typeset once and kept.
  */
 export function texHtml(text: string): string | undefined {
   const hit = cache.get(text);
-  if (hit !== undefined) return hit;
-  if (!loaded) return undefined;
-  const start = performance.now();
-  const html = loaded.sanitize(loaded.engine.render(text));
-  typesetTimes.push(performance.now() - start);
-  cache.set(text, html);
-  return html;
+  if (hit !== undefined || text === '') return hit ?? '';
+  if (queue[0] !== text) ask([text]);
+  return undefined;
 }
 
 /** Whether `text` is typeset already (drawing it costs no TeX work). */
@@ -88,31 +113,12 @@ export function isTypeset(text: string): boolean {
   return cache.has(text);
 }
 
-const idle: (callback: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (callback) => requestIdleCallback(callback, { timeout: 200 }) : (callback) => setTimeout(callback, 0);
-
-let queue: string[] = [];
-let draining = false;
-
 /**
- * Typesets `texts` ahead, one per idle turn, so that a page swiped to later
- * finds its TeX ready. A later call goes first: the pages next to the one on
- * screen matter more than those asked for before.
+ * Typesets `texts` ahead, so that a page swiped to later finds its TeX
+ * ready. A later call goes first: the pages next to the one on screen matter
+ * more than those asked for before.
  */
 export function prepareTex(texts: readonly string[]): void {
-  const fresh = texts.filter((t) => t !== '' && !cache.has(t));
-  if (fresh.length === 0) return;
-  queue = [...fresh, ...queue.filter((t) => !fresh.includes(t))];
-  if (draining) return;
-  draining = true;
-  const step = () => {
-    const next = queue.shift();
-    if (next === undefined || !loaded) {
-      draining = false;
-      return;
-    }
-    texHtml(next);
-    idle(step);
-  };
-  void loadTex().then(() => idle(step));
+  ask(texts.filter((t) => t !== ''));
+  void loadTex();
 }
