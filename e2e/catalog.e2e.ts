@@ -115,7 +115,8 @@ test.describe('the catalogues', () => {
     // Class 10 has two sections: only the chapters of its first section show.
     await expect(page.getByTestId('chapter-card')).toHaveText(['MOTION', 'FORCE AND LAWS OF MOTION', 'GRAVITATION']);
     await expect(syncRow(page)).toHaveText(syncedToday(opened));
-    await expect(syncRow(page)).toHaveCSS('color', 'rgba(0, 0, 0, 0.3)');
+    // A small grey that still reads on white (4.6:1), as the chapters screen's row.
+    await expect(syncRow(page)).toHaveCSS('color', 'rgb(117, 117, 117)');
     await expect(page.getByTestId('chapter-card').first().locator('img')).toHaveAttribute('src', /\/assets\/icons\/chapter_icons\/physics\//);
     await card(page, 'chapter', 'FORCE AND LAWS').click();
     await expectFirstPageDrawn(viewerIn(page, 'text-book'));
