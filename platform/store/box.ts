@@ -548,13 +548,24 @@ export class Box<T> {
   }
 
   /** Writes `bytes` as the box file's whole content through the compaction copy. */
-  private async writeContent(bytes: Uint8Array): Promise<void> {
+  private writeContent(bytes: Uint8Array): Promise<void> {
+    return this.throughCopy(async (out) => {
+      if (bytes.length > 0) await out.write(0, bytes, { flush: false, handOver: true, sealFrames: true });
+    });
+  }
+
+  /**
+   * Writes the compaction copy with `write`, flushes it and renames it over
+   * the box file, which the open's recovery of an interrupted compaction
+   * covers at every step. A failed write leaves no copy behind.
+   */
+  private async throughCopy(write: (out: FileHandle) => Promise<void>): Promise<void> {
     const { fs } = this.ctx;
     const copyPath = this.path.slice(0, -BOX_EXTENSION.length) + COMPACTION_EXTENSION;
     if (await fs.exists(copyPath)) await fs.deleteFile(copyPath);
     const out = await fs.open(copyPath, { create: true });
     try {
-      if (bytes.length > 0) await out.write(0, bytes, { flush: false, handOver: true, sealFrames: true });
+      await write(out);
       await out.flush();
     } catch (e) {
       await out.close();
@@ -643,7 +654,6 @@ export class Box<T> {
   }
 
   private async compactNow(): Promise<void> {
-    const { fs } = this.ctx;
     // A key whose newest value still waits in the queue keeps its last written
     // frame: if that queued write fails, memory falls back to this value, so
     // the file must still hold it. Once the queued write lands it is dead.
@@ -659,12 +669,9 @@ export class Box<T> {
       if (written !== entry) superseded++;
     }
     live.sort((a, b) => a.offset - b.offset);
-    const copyPath = this.path.slice(0, -BOX_EXTENSION.length) + COMPACTION_EXTENSION;
-    if (await fs.exists(copyPath)) await fs.deleteFile(copyPath);
-    const out = await fs.open(copyPath, { create: true });
     const offsets: number[] = [];
     let total = 0;
-    try {
+    await this.throughCopy(async (out) => {
       const outBuf = new Uint8Array(COPY_BUFFER_SIZE);
       let fill = 0;
       let window: Uint8Array = new Uint8Array(0);
@@ -685,7 +692,7 @@ export class Box<T> {
           pos += n;
           left -= n;
           if (fill === COPY_BUFFER_SIZE) {
-            // Flushed once below, before the rename: only then must the copy be durable.
+            // Flushed once, before the rename: only then must the copy be durable.
             await out.write(total, outBuf, { flush: false });
             total += fill;
             fill = 0;
@@ -696,19 +703,7 @@ export class Box<T> {
         await out.write(total, outBuf.subarray(0, fill), { flush: false });
         total += fill;
       }
-      await out.flush();
-    } catch (e) {
-      await out.close();
-      await fs.deleteFile(copyPath).catch((deleteError: unknown) => this.ctx.log(`Could not delete ${copyPath}: ${String(deleteError)}`));
-      throw e;
-    }
-    await out.close();
-    await this.handle.close();
-    try {
-      await fs.rename(copyPath, this.path);
-    } finally {
-      this.handle = await fs.open(this.path, { create: true });
-    }
+    });
     live.forEach((entry, i) => {
       entry.offset = offsets[i]!;
     });
