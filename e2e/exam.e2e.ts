@@ -9,17 +9,10 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import type { FaultSpec } from '../server/control';
 import { loggedRequests } from '../server/control_client';
 import { fault, newTag, opfsEntries, origin, requestsOf, signIn } from './support/app_flow';
+import { failOnPageErrors } from './support/page_errors';
 
 // No flow of these screens may end in an uncaught error, whatever the server does.
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
+failOnPageErrors();
 
 const harness = (query: string) => `/__testpages/exam/index.html?${query}`;
 

@@ -4,16 +4,9 @@
 // fixture chapter, no image archive), so their order is known to be one of two.
 import { expect, test, type Page } from '@playwright/test';
 import { practiseWith, textQuestion } from './support/question_fixtures';
+import { failOnPageErrors } from './support/page_errors';
 
-const uncaught = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  uncaught.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-test.afterEach(({ page }) => {
-  expect(uncaught.get(page)).toEqual([]);
-});
+failOnPageErrors();
 
 const slide = (page: Page) => page.locator('[data-testid="pager-slide"][data-active="true"]');
 const title = (page: Page) => page.getByTestId('pager-title');

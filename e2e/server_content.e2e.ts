@@ -6,16 +6,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { newTag, scopeFaults, signIn } from './support/app_flow';
 import { practiseWith, textQuestion } from './support/question_fixtures';
+import { failOnPageErrors } from './support/page_errors';
 
-const uncaught = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  uncaught.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-test.afterEach(({ page }) => {
-  expect(uncaught.get(page)).toEqual([]);
-});
+failOnPageErrors();
 
 /** Whether the element at the centre of each of `targets`, scrolled to as a user would, is that target or inside it. */
 async function takesItsOwnTap(target: Locator): Promise<boolean[]> {
