@@ -1,5 +1,6 @@
 // A one-page PDF written object by object, with a cross-reference table whose
 // offsets are counted from the bytes actually written.
+import { pdfFile } from '../../server/demo/many_page_pdf';
 
 function escapeText(text: string): string {
   return text.replace(/[\\()]/g, (c) => '\\' + c);
@@ -19,15 +20,5 @@ export function minimalPdf(title: string, lines: readonly string[]): Buffer {
     `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
     `<< /Title (${escapeText(title)}) /Producer (demo media script) >>`,
   ];
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return pdfFile(objects, '/Root 1 0 R /Info 6 0 R');
 }

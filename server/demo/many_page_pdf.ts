@@ -23,6 +23,15 @@ export function manyPagePdf(title: string, pages: number): Buffer {
     );
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;
+  return pdfFile(objects, '/Root 1 0 R');
+}
+
+/**
+ * The bytes of a PDF made of `objects` (object i + 1 is objects[i]), with a
+ * cross-reference table whose offsets are counted from the bytes actually
+ * written; `trailer` holds the trailer's entries besides its size.
+ */
+export function pdfFile(objects: readonly string[], trailer: string): Buffer {
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -32,6 +41,6 @@ export function manyPagePdf(title: string, pages: number): Buffer {
   const xref = Buffer.byteLength(out, 'latin1');
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  out += `trailer\n<< /Size ${objects.length + 1} ${trailer} >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }
