@@ -224,11 +224,11 @@ describe('after a logout', () => {
   });
 
   it.each([
-    ['completes its file', { kind: 'slow', bytesPerSecond: 400_000, once: true }, 3, ['lecture_demo.mp4']],
-    ['fails, leaving no side file', { kind: 'stall', afterBytes: 60_000, once: true }, 4, []],
-  ] as const)('a transfer running then is offered to no one, and %s', async (_, fault, status, entries) => {
+    ['completes its file', { kind: 'slow', bytesPerSecond: 400_000, once: true }, 15000, 3, ['lecture_demo.mp4']],
+    ['fails, leaving no side file', { kind: 'stall', afterBytes: 60_000, once: true }, 1000, 4, []],
+  ] as const)('a transfer running then is offered to no one, and %s', async (_, fault, timeout, status, entries) => {
     server.fault({ path, ...fault });
-    const id = (await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', 1000))!;
+    const id = (await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', timeout))!;
     await expect.poll(() => messages.some(([i, s]) => i === id && s === 2)).toBe(true);
     await downloader.forgetTasks();
     expect(downloader.loadTasks()).toEqual([]);
