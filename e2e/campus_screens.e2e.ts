@@ -131,6 +131,14 @@ test.describe('a late reply does not undo a hostel choice', () => {
     await choose(page, 'admin-select-warden', 'Kaveri Hostel');
     await lists.release();
     await expect(picked(page, 'admin-select-warden')).toHaveText('Kaveri Hostel');
+    // Reopened over the new list, the menu still marks the choice and starts on it.
+    await page.getByTestId('admin-select-warden').getByRole('button').press('ArrowDown');
+    const chosen = page.getByRole('option', { name: 'Kaveri Hostel' });
+    await expect(chosen).toBeFocused();
+    await expect(chosen).toHaveAttribute('aria-selected', 'true');
+    await expect(chosen).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox', { name: 'Hostel' })).toBeHidden();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(page.getByTestId('success-hostel')).toHaveText('Kaveri Hostel');
     const uploads = (await loggedRequests(origin(), { action: 'online_student_img_upload' })).filter((r) => r.fields.student_id === `1001${tag}`);

@@ -210,6 +210,58 @@ describe('after a restart', () => {
   });
 });
 
+describe('after a logout', () => {
+  const side = sideFileName('lecture_demo.mp4');
+
+  it('a failed task is forgotten with its side file, also by the next start', async () => {
+    server.fault({ path, kind: 'cut', afterBytes: 50_000, once: true });
+    const id = (await enqueue(`${server.url}${path}`))!;
+    expect(await settled(id)).toBe(4);
+    expect(await cacheEntries()).toEqual([side]);
+    await downloader.forgetTasks();
+    expect([downloader.loadTasks(), await cacheEntries(), await downloader.retry({ taskId: id })]).toEqual([[], [], null]);
+    expect(restarted().loadTasks()).toEqual([]);
+  });
+
+  it.each([
+    ['completes its file', { kind: 'slow', bytesPerSecond: 400_000, once: true }, 15000, 3, ['lecture_demo.mp4']],
+    ['fails, leaving no side file', { kind: 'stall', afterBytes: 60_000, once: true }, 1000, 4, []],
+  ] as const)('a transfer running then is offered to no one, and %s', async (_, fault, timeout, status, entries) => {
+    server.fault({ path, ...fault });
+    const id = (await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', timeout))!;
+    await expect.poll(() => messages.some(([i, s]) => i === id && s === 2)).toBe(true);
+    await downloader.forgetTasks();
+    expect(downloader.loadTasks()).toEqual([]);
+    expect(await settled(id)).toBe(status);
+    await expect.poll(cacheEntries).toEqual(entries);
+    expect([downloader.loadTasks(), await downloader.retry({ taskId: id })]).toEqual([[], null]);
+    expect(restarted().loadTasks()).toEqual([]);
+  });
+
+  it('a transfer running then and cut by a restart leaves a stray side file, not a retry', async () => {
+    server.fault({ path, kind: 'stall', afterBytes: 60_000, once: true });
+    await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', 1000);
+    await expect.poll(async () => (await readFile(join(root, 'external', 'cache', side))).length).toBe(60_000);
+    await downloader.forgetTasks();
+    const next = restarted();
+    expect(next.loadTasks()).toEqual([]);
+    expect(await next.removeStraySideFiles(['/external/cache'])).toEqual([`/external/cache/${side}`]);
+  });
+
+  it('a running transfer the next user joins is theirs: its failure offers them a retry', async () => {
+    server.fault({ path, kind: 'stall', afterBytes: 60_000, once: true });
+    const id = (await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', 1000))!;
+    await expect.poll(() => messages.some(([i, s]) => i === id && s === 2)).toBe(true);
+    await downloader.forgetTasks();
+    expect(await enqueue(`${server.url}${path}`, 'lecture_demo.mp4', 1000)).toBe(id);
+    expect(await settled(id)).toBe(4);
+    expect(downloader.loadTasks()).toEqual([expect.objectContaining({ taskId: id, status: 4 })]);
+    expect(await cacheEntries()).toEqual([side]);
+    const retried = (await downloader.retry({ taskId: id }))!;
+    expect(await settled(retried)).toBe(3);
+  });
+});
+
 describe('resuming a transfer', () => {
   function memorySink(initial: number[]): TransferSink & { bytes: number[] } {
     const sink = {

@@ -41,6 +41,8 @@ export interface StoredTask {
   job: TransferJob;
   status: number;
   progress: number;
+  /** Running when its user signed out: forgotten once it ends, unless a new request joined it. */
+  orphaned?: boolean;
 }
 
 /** Where the downloader keeps its tasks across restarts; read once at start-up, written on each change of status. */
@@ -112,6 +114,8 @@ class BackgroundDownloader {
     // its side file is kept so that a retry continues after its bytes.
     for (const task of this.readTable(settings.table)) {
       // Rows are checked as a new request would be: they name files and folders.
+      // A signed-out user's transfer that the restart ended is theirs no more: its side file goes as a stray.
+      if (task.orphaned === true) continue;
       if (task.status === DownloadStatusCode.complete || fileNameOrNull(task.job.fileName) === null || folderOrNull(task.job.dir) !== task.job.dir) continue;
       if (isLive(task)) task.status = DownloadStatusCode.failed;
       this.tasks.set(task.job.taskId, task);
@@ -138,7 +142,7 @@ class BackgroundDownloader {
 
   /** Every task the downloader knows: running, failed (retryable), or started and not yet reported complete. */
   loadTasks(): DownloadTaskInfo[] {
-    return [...this.tasks.values()].map(({ job, status, progress }) => ({
+    return [...this.tasks.values()].filter((task) => task.orphaned !== true).map(({ job, status, progress }) => ({
       taskId: job.taskId,
       url: job.url,
       savedDir: job.dir,
@@ -174,6 +178,25 @@ class BackgroundDownloader {
     return removed;
   }
 
+  /**
+   * Forgets the tasks of a user who signs out, so that none is offered to the
+   * next one: those that ended go at once with their side files; a transfer
+   * still running goes on (the next request of its address joins it) and is
+   * forgotten when it ends.
+   */
+  async forgetTasks(): Promise<void> {
+    if (!this.settings) return;
+    const dirs = new Set<string>();
+    for (const task of [...this.tasks.values()]) {
+      dirs.add(task.job.dir);
+      if (isLive(task)) task.orphaned = true;
+      else this.tasks.delete(task.job.taskId);
+    }
+    this.successors.clear();
+    this.persist();
+    await this.removeStraySideFiles([...dirs]);
+  }
+
   private sameFile(dir: string, fileName: string): TaskRecord[] {
     return [...this.tasks.values()].filter((t) => t.job.dir === dir && t.job.fileName === fileName);
   }
@@ -187,6 +210,10 @@ class BackgroundDownloader {
       return undefined;
     }
     this.log('downloader: ', url, ' joins task ', live.job.taskId);
+    if (live.orphaned === true) {
+      delete live.orphaned;
+      this.persist();
+    }
     // The joining caller hears where the transfer stands, as the first caller did.
     const { taskId } = live.job;
     queueMicrotask(() => {
@@ -294,9 +321,13 @@ class BackgroundDownloader {
     task.status = update.status;
     task.progress = update.progress;
     if (update.reason) this.log('downloader: task ', update.taskId, ' failed: ', update.reason);
-    // A complete file is in place and needs no task any more.
-    if (update.status === DownloadStatusCode.complete) this.tasks.delete(update.taskId);
+    // A complete file is in place and needs no task any more; nor does a signed-out user's transfer that ended.
+    const ended = !isLive(task);
+    if (update.status === DownloadStatusCode.complete || (ended && task.orphaned === true)) this.tasks.delete(update.taskId);
     if (changed) this.persist();
+    if (ended && task.orphaned === true && update.status !== DownloadStatusCode.complete) {
+      void this.removeStraySideFiles([task.job.dir]);
+    }
     if (changed || update.status !== DownloadStatusCode.running || update.progress % this.step === 0) {
       this.deliver(update.taskId, update.status, update.progress);
     }

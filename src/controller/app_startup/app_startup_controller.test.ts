@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setMethodCallHandler } from '../../../platform/device/method_channel';
+import { createDownloader, MemoryTaskTable } from '../../../platform/downloader/downloader';
+import { DownloadStatusCode, sideFileName } from '../../../platform/downloader/engine';
+import { NodeTransferEngine } from '../../../platform/downloader/engine_node';
 import { NodeAppDirectories, NodeFileSystem } from '../../../platform/files/file_system_node';
 import { captureDebugLog } from '../../../platform/kit/debug_log';
 import { randomBytes } from '../../../platform/store/field_cipher';
@@ -341,5 +344,23 @@ describe('logout', () => {
     expect([await fs.exists('/documents/localdb'), await fs.exists('/temporary')]).toEqual([false, false]);
     expect(await box('user')).toEqual([]);
     expect((await start(day1)).goToLogin).toBe(true);
+  });
+
+  it("forgets the downloader's failed tasks and their side files, so the next user is offered no retry", async () => {
+    const table = new MemoryTaskTable();
+    const job = { taskId: 't1', url: `${server.url}/media/resources/lecture_demo.mp4`, dir: '/external/cache', fileName: 'lecture_demo.mp4' };
+    table.save([{ job: { ...job, headers: {}, resume: false, timeoutMs: 15000, requiresStorageNotLow: true }, status: DownloadStatusCode.running, progress: 40 }]);
+    const side = `/external/cache/${sideFileName('lecture_demo.mp4')}`;
+    await fs.createDirectory('/external/cache');
+    await fs.writeFile(side, new Uint8Array(100));
+    // As after a restart: the transfer cut by it is a failed task with a retry.
+    const downloader = createDownloader();
+    downloader.initialize({ debug: false, ignoreSsl: false, engine: new NodeTransferEngine(root), table });
+    expect(downloader.loadTasks()).toEqual([expect.objectContaining({ taskId: 't1', status: DownloadStatusCode.failed })]);
+    const c = new AppStartUpController({ hive: new HiveServices(ctx), downloader });
+    const log = captureDebugLog({ silent: true });
+    await c.logout();
+    log.stop();
+    expect([downloader.loadTasks(), table.load(), await fs.exists(side)]).toEqual([[], [], false]);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { backgroundDownloader, type BackgroundDownloader } from '../../../platform/downloader/downloader';
 import { Status, StatusController } from '../../../platform/kit/controller';
 import { clearImageCache } from '../../../platform/image_cache/image_source';
 import { debugLog } from '../../../platform/kit/debug_log';
@@ -26,6 +27,7 @@ export interface AppStartUpDependencies {
   examService?: ExamService;
   hive?: HiveServices;
   deviceInfo?: DeviceInfoService;
+  downloader?: BackgroundDownloader;
   /** The clock (tests move it). */
   now?: () => DateTime;
 }
@@ -61,6 +63,7 @@ export class AppStartUpController extends StatusController {
   private readonly examService: ExamService;
   private readonly hive: HiveServices;
   private readonly deviceInfo: DeviceInfoService;
+  private readonly downloader: BackgroundDownloader;
   private readonly now: () => DateTime;
   private wiping: Promise<void> = Promise.resolve();
 
@@ -71,6 +74,7 @@ export class AppStartUpController extends StatusController {
     this.examService = deps.examService ?? new ExamService();
     this.hive = deps.hive ?? new HiveServices();
     this.deviceInfo = deps.deviceInfo ?? new DeviceInfoService();
+    this.downloader = deps.downloader ?? backgroundDownloader;
     this.now = deps.now ?? (() => DateTime.now());
     makeObservable(this, {
       user: observableRef,
@@ -271,6 +275,8 @@ export class AppStartUpController extends StatusController {
     // The image index (outside the app's folders) lists every picture URL the
     // user loaded: it goes with the files it names, before the folder itself.
     await clearImageCache().catch((error: unknown) => debugLog('clear image cache : ', error));
+    // The downloader keeps its tasks outside the store too: a failed one would offer its retry on the next user's row.
+    await this.downloader.forgetTasks().catch((error: unknown) => debugLog('forget downloads : ', error));
     await this.hive.deleteAllBoxes();
   }
 

@@ -33,7 +33,10 @@ export const HostelPicker = observer(function HostelPicker({ hostels, selected, 
   useEffect(() => {
     if (open && active !== undefined) frame.current?.querySelectorAll<HTMLElement>('[role="option"]')[active]?.focus();
   }, [open, active]);
-  const selectedIndex = Math.max(0, hostels.findIndex((hostel) => hostel === selected));
+  // A later reply brings new objects of the same hostels: the choice is known by its id.
+  const isSelected = (hostel: Hostel) =>
+    selected !== undefined && (hostel === selected || (selected.hostelId !== null && hostel.hostelId === selected.hostelId));
+  const selectedIndex = Math.max(0, hostels.findIndex(isSelected));
   const openByKeys = (index: number) => {
     if (hostels.length === 0) return;
     setOpen(true);
@@ -124,10 +127,10 @@ export const HostelPicker = observer(function HostelPicker({ hostels, selected, 
             <li
               key={`${index}:${hostel.hostelId ?? ''}`}
               role="option"
-              aria-selected={hostel === selected}
+              aria-selected={isSelected(hostel)}
               tabIndex={-1}
               onClick={() => choose(hostel)}
-              style={{ padding: '14px 16px', fontSize: 16, cursor: 'pointer', background: hostel === selected ? '#EEEEEE' : undefined }}
+              style={{ padding: '14px 16px', fontSize: 16, cursor: 'pointer', background: isSelected(hostel) ? '#EEEEEE' : undefined }}
             >
               {hostel.name ?? ''}
             </li>
