@@ -301,7 +301,17 @@ test.describe('shared widgets', () => {
     const chart = page.getByTestId('chart-widget');
     await expect(chart.locator('[data-slice-label]')).toHaveText(['75%', '25%']);
     await expect(chart.locator('path[data-slice]')).toHaveCount(2);
-    expect((await chart.boundingBox())?.height).toBe(250);
+    const box = (await chart.boundingBox())!;
+    expect(box.height).toBe(250);
+    // The pie sits in the middle of its box, its radius 80 % of half the height inside a 5-point margin.
+    const pie = await chart.locator('.recharts-pie').evaluate((g: SVGGraphicsElement) => {
+      const { x, y, width, height } = g.getBBox();
+      return { x, y, width, height };
+    });
+    expect(pie.width).toBeCloseTo(192, 0);
+    expect(pie.height).toBeCloseTo(192, 0);
+    expect(pie.x + pie.width / 2).toBeCloseTo(box.width / 2, 0);
+    expect(pie.y + pie.height / 2).toBeCloseTo(125, 0);
     await keepScreenshot(page, testInfo, 'chart');
     await page.getByRole('button', { name: 'add slice' }).click();
     await expect(chart.locator('[data-slice-label]')).toHaveText(['75%', '25%', '10%']);

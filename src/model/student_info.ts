@@ -353,7 +353,14 @@ export class StudentInfo {
 
   /** A copy with every server field kept; only the mark and the flag can change. */
   copyWith(changes: { clickCount?: number; isEnabled?: boolean } = {}): StudentInfo {
-    return new StudentInfo({ ...this, clickCount: changes.clickCount ?? this.clickCount, isEnabled: changes.isEnabled ?? this.isEnabled });
+    // The profile itself is the copy's init: spreading its eighty fields into
+    // a new object first doubled the cost, and marking a class of thousands
+    // copies every profile at once.
+    const copy = new StudentInfo(this);
+    const writable = copy as { clickCount: number; isEnabled: boolean };
+    writable.clickCount = changes.clickCount ?? this.clickCount;
+    writable.isEnabled = changes.isEnabled ?? this.isEnabled;
+    return copy;
   }
 
   // Identity, roll, class and photo fields: the profile's later fields change
