@@ -251,6 +251,9 @@ async function armTap(page: Page): Promise<void> {
 }
 
 async function measure(page: Page, cdp: CDPSession, step: Step, slowdown: number, profile: boolean): Promise<Sample> {
+  // The test driver loads its own script into a page on its first query there
+  // (after a reload, too): load it now, so that its cost is not the tap's.
+  await page.locator('body').count();
   await armTap(page);
   let toScreenMs = 0;
   const figures = await traceMainThread(
