@@ -72,9 +72,7 @@ export interface DownloadTaskInfo {
   progress: number;
 }
 
-type TaskRecord = StoredTask;
-
-const isLive = (task: TaskRecord) => task.status === DownloadStatusCode.enqueued || task.status === DownloadStatusCode.running;
+const isLive = (task: StoredTask) => task.status === DownloadStatusCode.enqueued || task.status === DownloadStatusCode.running;
 
 /** A single path segment that names a file inside its folder, or null. */
 function fileNameOrNull(name: string | null | undefined): string | null {
@@ -101,7 +99,7 @@ class BackgroundDownloader {
   private settings: DownloaderSettings | null = null;
   private callback: DownloadCallback | null = null;
   private step = 1;
-  private readonly tasks = new Map<string, TaskRecord>();
+  private readonly tasks = new Map<string, StoredTask>();
   /** Ids of tasks that a later request of the same file replaced, to the id that replaced them. */
   private readonly successors = new Map<string, string>();
 
@@ -197,7 +195,7 @@ class BackgroundDownloader {
     await this.removeStraySideFiles([...dirs]);
   }
 
-  private sameFile(dir: string, fileName: string): TaskRecord[] {
+  private sameFile(dir: string, fileName: string): StoredTask[] {
     return [...this.tasks.values()].filter((t) => t.job.dir === dir && t.job.fileName === fileName);
   }
 
@@ -268,7 +266,7 @@ class BackgroundDownloader {
   }
 
   /** The task of `taskId`, or of the task that took its place. */
-  private current(taskId: string): TaskRecord | undefined {
+  private current(taskId: string): StoredTask | undefined {
     let id: string | undefined = taskId;
     for (let hops = 0; id !== undefined && hops < 64; hops++) {
       const task = this.tasks.get(id);

@@ -13,7 +13,7 @@ import type { NoteModel } from '../../model/note_model';
 import type { VideoModel } from '../../model/video_model';
 import { safeFileName } from '../../services/file_util_service';
 import { StudyMaterialsController } from '../study_materials/study_materials_controller';
-import { appDownloadRecords, downloadFolderOf, downloadRecordsPortName, downloadTasksBox, type DownloadRecords } from './download_records';
+import { appDownloadRecords, downloadFolderOf, downloadRecordsPortName, downloadTasksBox, readProgressMessage, type DownloadRecords } from './download_records';
 
 /** The name the downloads screen's port is registered under. */
 export const downloaderPortName = 'downloader_send_port';
@@ -120,18 +120,13 @@ export class DownloadController extends Controller {
 
   /** One progress message: the task id, the status code and the percent. */
   handleMessage(message: unknown): void {
-    if (!Array.isArray(message) || message.length !== 3) return;
-    const [id, code, progress] = message as [unknown, unknown, unknown];
-    debugLog('Callback on UI isolate: task (', id, ') is in status (', code, ') and progress (', progress, ')');
-    if (typeof id !== 'string' || typeof code !== 'number' || typeof progress !== 'number') return;
-    if (this.tasks.length === 0) return;
-    let status: DownloadTaskStatus;
-    try {
-      status = DownloadTaskStatus.fromCode(code);
-    } catch (error) {
-      debugLog('downloads : ', error);
-      return;
+    if (Array.isArray(message) && message.length === 3) {
+      debugLog('Callback on UI isolate: task (', message[0], ') is in status (', message[1], ') and progress (', message[2], ')');
     }
+    if (this.tasks.length === 0) return;
+    const read = readProgressMessage(message);
+    if (!read) return;
+    const { id, status, progress } = read;
     for (const task of this.tasks.filter((t) => t.taskId === id)) {
       const changes = { progress, status, isDownloadComplete: progress === 100 };
       if (task.isVideo === true) this.modifyVideoDownloadTask(task, id, changes);

@@ -14,6 +14,19 @@ export function downloadFolderOf(externalStorage: string): string {
   return externalStorage.replace(/\/+$/, '') + '/cache';
 }
 
+/** One progress message of the downloader (the task id, the status code and the percent), read; null when it is none. */
+export function readProgressMessage(message: unknown): { id: string; status: DownloadTaskStatus; progress: number } | null {
+  if (!Array.isArray(message) || message.length !== 3) return null;
+  const [id, code, progress] = message as [unknown, unknown, unknown];
+  if (typeof id !== 'string' || typeof code !== 'number' || typeof progress !== 'number') return null;
+  try {
+    return { id, status: DownloadTaskStatus.fromCode(code), progress };
+  } catch (error) {
+    debugLog('downloads : ', error);
+    return null;
+  }
+}
+
 /**
  * Writes "downladTasks" for every task the app started, as its 100 percent
  * messages arrive, whether or not the screen that started it is still open:
@@ -58,18 +71,11 @@ export class DownloadRecords {
   }
 
   private handleMessage(message: unknown): void {
-    if (!Array.isArray(message) || message.length !== 3) return;
-    const [id, code, progress] = message as [unknown, unknown, unknown];
-    if (typeof id !== 'string' || typeof code !== 'number' || progress !== 100) return;
+    const read = readProgressMessage(message);
+    if (!read || read.progress !== 100) return;
+    const { id, status } = read;
     const tasks = this.tracked.get(id);
     if (!tasks) return;
-    let status: DownloadTaskStatus;
-    try {
-      status = DownloadTaskStatus.fromCode(code);
-    } catch (error) {
-      debugLog('downloads : ', error);
-      return;
-    }
     if (status.equals(DownloadTaskStatus.complete)) this.tracked.delete(id);
     const records = tasks.map((task) => task.copyWith({ taskId: id, progress: 100, status, isDownloaded: true }));
     this.writes = this.writes.then(async () => {
