@@ -9,6 +9,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { addFault } from '../../server/control_client';
 import { launchOnDisk, startServer } from '../store/bench';
+import { madeUpStudents } from '../support/big_class';
 import { traceMainThread } from '../support/main_thread_trace';
 
 export const title = 'Campus: a class of 2,000 students (longest main-thread task, goal 50 ms)';
@@ -17,29 +18,9 @@ const repo = resolve(import.meta.dirname, '..', '..');
 const CLASS_SIZE = 2000;
 const GOAL_MS = 50;
 
-const given = ['Aarav', 'Bhavana', 'Charan', 'Deepa', 'Eshan', 'Fathima', 'Gokul', 'Hima', 'Irfan', 'Jaya', 'Kiran', 'Lekha', 'Manoj', 'Nisha'];
-const family = ['Nair', 'Pillai', 'Varghese', 'Kurian', 'Menon', 'Iyer', 'Das', 'Rao', 'Joseph', 'Thomas'];
-
 function bigClass(): string {
-  const students = [];
-  for (let i = 0; i < CLASS_SIZE; i++) {
-    const id = String(500000 + i);
-    students.push({
-      student_id: id,
-      student_code: `ZL${id}`,
-      name: `${given[i % given.length]} ${family[Math.floor(i / given.length) % family.length]} ${i}`,
-      phone: `98${id.padStart(8, '0')}`,
-      email: `s${id}@zentavo.edu`,
-      user_name: `s${id}`,
-      roll: i % 9 === 8 ? null : String(i + 1),
-      class_id: '10',
-      section_id: '1',
-      class: '10',
-      section: 'A',
-      created_at: '2024-06-01 10:00:00',
-    });
-  }
-  return JSON.stringify(students);
+  const base = { class_id: '10', section_id: '1', class: '10', section: 'A', created_at: '2024-06-01 10:00:00' };
+  return JSON.stringify(madeUpStudents(0, CLASS_SIZE, base));
 }
 
 /** Runs `action` under a trace and gives the longest task of the page's main thread, in ms. */

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { addFault } from '../../server/control_client';
+import { madeUpStudents } from '../support/big_class';
 import { traceMainThread } from '../support/main_thread_trace';
 import { buildApp, launchOnDisk, startServer } from '../store/bench';
 
@@ -310,23 +311,7 @@ async function bigClass(url: string, size: number): Promise<string> {
   });
   const real = (await reply.json()) as Record<string, unknown>[];
   const template = real.find((s) => typeof s.name === 'string') ?? {};
-  const given = ['Aarav', 'Bhavana', 'Charan', 'Deepa', 'Eshan', 'Fathima', 'Gokul', 'Hima', 'Irfan', 'Jaya', 'Kiran', 'Lekha', 'Manoj', 'Nisha'];
-  const family = ['Nair', 'Pillai', 'Varghese', 'Kurian', 'Menon', 'Iyer', 'Das', 'Rao', 'Joseph', 'Thomas'];
-  const students = [...real];
-  for (let i = students.length; i < size; i++) {
-    const id = String(500000 + i);
-    students.push({
-      ...template,
-      student_id: id,
-      student_code: `ZL${id}`,
-      name: `${given[i % given.length]} ${family[Math.floor(i / given.length) % family.length]} ${i}`,
-      phone: `98${id.padStart(8, '0')}`,
-      email: `s${id}@zentavo.edu`,
-      user_name: `s${id}`,
-      roll: i % 9 === 8 ? null : String(i + 1),
-    });
-  }
-  return JSON.stringify(students);
+  return JSON.stringify([...real, ...madeUpStudents(real.length, size, template)]);
 }
 
 /** Marks, for the trace, the moment the intro is on screen (its video element is in the document). */
